@@ -1,0 +1,3 @@
+declare const __DEBUG__: boolean;
+declare const __APP_VERSION__: string;
+declare const __BUILD_NUMBER__: string;

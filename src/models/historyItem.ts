@@ -1,0 +1,2 @@
+/** Placeholder until the record is built out. */
+export class HistoryItem {}

@@ -1,0 +1,4 @@
+/** Placeholder until the record is built out. */
+export class Page {
+  url: string | null = null;
+}

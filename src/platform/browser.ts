@@ -1,0 +1,29 @@
+import type { Platform } from "./index";
+import { AmplitudeAnalytics } from "./analyticsClient";
+import { FetchAssets } from "./assets";
+import { CapacitorClipboard } from "./clipboard";
+import { WorkerCompute } from "./compute";
+import { CapacitorConnectivity } from "./connectivity";
+import { SentryCrashReporter } from "./crashReporter";
+import { BuildPackageInfo, CapacitorDeviceInfo } from "./device";
+import { OpfsFiles } from "./files";
+import { CapacitorPreferences } from "./preferences";
+import { WebCryptoSecureStorage } from "./secureStorage";
+import { WindowUrlLauncher } from "./urlLauncher";
+
+export function createBrowserPlatform(): Platform {
+  return {
+    preferences: new CapacitorPreferences(),
+    secureStorage: new WebCryptoSecureStorage(),
+    connectivity: new CapacitorConnectivity(),
+    device: new CapacitorDeviceInfo(),
+    packageInfo: new BuildPackageInfo(),
+    clipboard: new CapacitorClipboard(),
+    urlLauncher: new WindowUrlLauncher(),
+    files: new OpfsFiles(),
+    assets: new FetchAssets(),
+    crashReporter: new SentryCrashReporter(),
+    analytics: new AmplitudeAnalytics(),
+    compute: new WorkerCompute(),
+  };
+}

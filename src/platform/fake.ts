@@ -1,0 +1,32 @@
+import type { Platform } from "./index";
+import { FakeAnalyticsClient } from "./analyticsClient";
+import { FakeAssets } from "./assets";
+import { FakeClipboard } from "./clipboard";
+import { InlineCompute } from "./compute";
+import { FakeConnectivity } from "./connectivity";
+import { FakeCrashReporter } from "./crashReporter";
+import { FakeDeviceInfo, FakePackageInfo } from "./device";
+import { FakeFiles } from "./files";
+import { FakePreferences } from "./preferences";
+import { FakeSecureStorage } from "./secureStorage";
+import { FakeUrlLauncher } from "./urlLauncher";
+
+/** The in-memory platform, with each fake's concrete type so tests can steer and inspect it. */
+export function createFakePlatform() {
+  return {
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    connectivity: new FakeConnectivity(),
+    device: new FakeDeviceInfo(),
+    packageInfo: new FakePackageInfo(),
+    clipboard: new FakeClipboard(),
+    urlLauncher: new FakeUrlLauncher(),
+    files: new FakeFiles(),
+    assets: new FakeAssets(),
+    crashReporter: new FakeCrashReporter(),
+    analytics: new FakeAnalyticsClient(),
+    compute: new InlineCompute(),
+  } satisfies Platform;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

@@ -1,0 +1,38 @@
+import type { AnalyticsClient } from "./analyticsClient";
+import type { Assets } from "./assets";
+import type { Clipboard } from "./clipboard";
+import type { Compute } from "./compute";
+import type { Connectivity } from "./connectivity";
+import type { CrashReporter } from "./crashReporter";
+import type { DeviceInfoService, PackageInfoService } from "./device";
+import type { Files } from "./files";
+import type { Preferences } from "./preferences";
+import type { SecureStorage } from "./secureStorage";
+import type { UrlLauncher } from "./urlLauncher";
+
+/** Every service the app takes from the device or browser, behind one registry. */
+export interface Platform {
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  connectivity: Connectivity;
+  device: DeviceInfoService;
+  packageInfo: PackageInfoService;
+  clipboard: Clipboard;
+  urlLauncher: UrlLauncher;
+  files: Files;
+  assets: Assets;
+  crashReporter: CrashReporter;
+  analytics: AnalyticsClient;
+  compute: Compute;
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  if (!current) throw new Error("No platform is installed: call setPlatform first");
+  return current;
+}
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}

@@ -1,0 +1,40 @@
+export interface UrlLauncher {
+  /** True when the address is one the launcher will open. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address outside the app; false when it was refused. */
+  launch(url: string): Promise<boolean>;
+}
+
+const allowed = new Set(["http:", "https:", "mailto:"]);
+
+/** Only web and mail addresses leave the app; anything else from outside data is refused. */
+export function isLaunchable(url: string): boolean {
+  try {
+    return allowed.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export class WindowUrlLauncher implements UrlLauncher {
+  async canLaunch(url: string) {
+    return isLaunchable(url);
+  }
+  async launch(url: string) {
+    if (!isLaunchable(url)) return false;
+    window.open(url, "_blank", "noopener,noreferrer");
+    return true;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  async canLaunch(url: string) {
+    return isLaunchable(url);
+  }
+  async launch(url: string) {
+    if (!isLaunchable(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}

@@ -1,0 +1,14 @@
+import { afterEach, beforeEach } from "vitest";
+import { setPlatform } from "./platform";
+import { createFakePlatform } from "./platform/fake";
+
+// Every test starts on a fresh in-memory platform; tests that need to steer it install their own.
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+});
+
+if (typeof document !== "undefined") {
+  await import("@testing-library/jest-dom/vitest");
+  const { cleanup } = await import("@testing-library/react");
+  afterEach(cleanup);
+}
