@@ -10,7 +10,10 @@ type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false;
 export class WorkerCompute implements Compute {
   private worker: Worker | undefined;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void }
+  >();
 
   private start(): Worker {
     if (this.worker) return this.worker;

@@ -116,6 +116,8 @@ export class FakeFiles implements Files {
   }
   async list(dir: Directory) {
     const prefix = `${dir}/`;
-    return [...this.data.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
+    return [...this.data.keys()]
+      .filter((k) => k.startsWith(prefix))
+      .map((k) => k.slice(prefix.length));
   }
 }

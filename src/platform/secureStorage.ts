@@ -56,8 +56,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async read(key: string) {
     const sealed = (await request((await this.store(VALUES, "readonly")).get(key))) as
-      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
-      | undefined;
+      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     if (!sealed) return undefined;
     const plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: sealed.iv },

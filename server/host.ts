@@ -1,0 +1,52 @@
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface HostOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Where the local backend keeps its database. */
+  dataDir: string;
+  /** Start from freshly seeded data (the test mode). */
+  fresh?: boolean;
+  /** The built app; `npm start` builds it first. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export interface Host {
+  app: FastifyInstance;
+  /** The address the app is served at, as in http://127.0.0.1:8420/. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** The app, its local services, on 127.0.0.1. */
+export async function startHost(options: HostOptions): Promise<Host> {
+  const distDir = options.distDir ?? path.join(ROOT, "dist");
+  if (!existsSync(path.join(distDir, "index.html"))) {
+    throw new Error(`No built app in ${distDir}: run "npm run build" first`);
+  }
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  await app.register(fastifyStatic, {
+    root: distDir,
+    // The app shell must not be cached across builds; hashed assets may be.
+    setHeaders(res, file) {
+      if (file.endsWith(".html")) res.setHeader("Cache-Control", "no-cache");
+    },
+  });
+  await app.listen({ port: options.port, host: "127.0.0.1" });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : options.port;
+  return {
+    app,
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    close: () => app.close(),
+  };
+}

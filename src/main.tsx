@@ -1,0 +1,24 @@
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/comfortaa/700.css";
+import "@mdi/font/css/materialdesignicons.min.css";
+import "./ui/theme.css";
+import "./app/app.css";
+import { main } from "./app/main";
+import { MainApp } from "./app/MainApp";
+import { setPlatform } from "./platform";
+import { createBrowserPlatform } from "./platform/browser";
+
+// The toolkit's binding must be ready before any platform service is called.
+setupIonicReact({ mode: "md" });
+setPlatform(createBrowserPlatform());
+
+void main(() => {
+  createRoot(document.getElementById("root")!).render(<MainApp />);
+});
