@@ -1,5 +1,15 @@
+import { reportError } from "./errors";
+
+// Patterns come from the site rules, a few dozen texts used on every page: each is compiled
+// once. An invalid one is reported once and then simply never matches.
+const MAX_CACHED_PATTERNS = 512;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export class UrlHelper {
   static readonly instance = new UrlHelper();
+
+  private readonly compiled = new Map<string, RegExp | null>();
+  private readonly groupless = new Set<string>();
 
   /** The cache key of an address: the address less a leading scheme and "//". */
   removeProtocol(url: string): string;
@@ -7,6 +17,59 @@ export class UrlHelper {
   removeProtocol(url: string | null | undefined): string | null {
     if (url == null) return null;
     return url.replace(/(^\w+:|^)\/\//, "");
+  }
+
+  /** The address as shown to the user: what follows its first "://", else the whole of it. */
+  trimUrlLeft(url: string): string {
+    const i = url.indexOf("://");
+    return i < 0 ? url : url.slice(i + 3);
+  }
+
+  /** The host of an address as a URL parser gives it (lower case); null when it has none. */
+  getHost(url: string | null | undefined): string | null {
+    if (url == null || !URL.canParse(url)) return null;
+    return new URL(url).hostname || null;
+  }
+
+  /** `text` percent-encoded as one URI component (UTF-8); a lone surrogate becomes U+FFFD. */
+  encodeComponent(text: string): string {
+    return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+  }
+
+  /** Whether `pattern` matches somewhere in `text`; false when either is missing. */
+  hasMatch(text: string | null | undefined, pattern: string | null | undefined): boolean {
+    if (text == null || pattern == null) return false;
+    return this.compile(pattern, "hasMatch")?.test(text) ?? false;
+  }
+
+  /** Capture group 1 of the first match of `pattern` in `text`; null when nothing matches. */
+  getMatch(text: string | null | undefined, pattern: string | null | undefined): string | null {
+    if (text == null || pattern == null) return null;
+    const regex = this.compile(pattern, "getMatch");
+    const match = regex?.exec(text);
+    if (!match) return null;
+    if (match.length < 2) {
+      if (!this.groupless.has(pattern)) {
+        this.groupless.add(pattern);
+        reportError(new Error(`Pattern ${pattern} has no capture group`), "url_helper (getMatch)");
+      }
+      return null;
+    }
+    return match[1] ?? null;
+  }
+
+  private compile(pattern: string, operation: string): RegExp | null {
+    const known = this.compiled.get(pattern);
+    if (known !== undefined) return known;
+    let regex: RegExp | null = null;
+    try {
+      regex = new RegExp(pattern);
+    } catch (error) {
+      reportError(error, `url_helper (${operation})`);
+    }
+    if (this.compiled.size >= MAX_CACHED_PATTERNS) this.compiled.clear();
+    this.compiled.set(pattern, regex);
+    return regex;
   }
 }
 
