@@ -1,10 +1,14 @@
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
+import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+/** The sample sites answer on these loopback addresses, on the host's own port. */
+export const SITE_ADDRESSES = ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"];
 
 export interface HostOptions {
   /** 0 picks a free port. */
@@ -23,10 +27,22 @@ export interface Host {
   /** The address the app is served at, as in http://127.0.0.1:8420/. */
   url: string;
   port: number;
+  /** The sample sites' base addresses by host, as in http://127.0.0.2:8420/. */
+  sites: string[];
   close(): Promise<void>;
 }
 
-/** The app, its local services, on 127.0.0.1. */
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+}
+
+/** The app and its local services on 127.0.0.1, the sample sites beside it. */
 export async function startHost(options: HostOptions): Promise<Host> {
   const distDir = options.distDir ?? path.join(ROOT, "dist");
   if (!existsSync(path.join(distDir, "index.html"))) {
@@ -43,10 +59,23 @@ export async function startHost(options: HostOptions): Promise<Host> {
   await app.listen({ port: options.port, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : options.port;
+
+  // The same routes answer on the other loopback addresses; the sites tell hosts apart.
+  const extra: Server[] = [];
+  for (const host of SITE_ADDRESSES) {
+    const server = createServer((req, res) => app.routing(req, res));
+    await listen(server, port, host);
+    extra.push(server);
+  }
+
   return {
     app,
     url: `http://127.0.0.1:${port}/`,
     port,
-    close: () => app.close(),
+    sites: SITE_ADDRESSES.map((h) => `http://${h}:${port}/`),
+    close: async () => {
+      await Promise.all(extra.map((s) => new Promise((r) => s.close(r))));
+      await app.close();
+    },
   };
 }
