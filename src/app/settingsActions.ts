@@ -1,0 +1,34 @@
+import type { ThemeSettings } from "../models/themeSettings";
+import type { UserSettings } from "../models/userSettings";
+import { UpdateThemeSuccessful, UpdateUserSettingSuccessful } from "../store/actions";
+import type { AsyncAction } from "../store/store";
+import { analytics } from "./analytics";
+import { reportError } from "./errors";
+
+/**
+ * Saves the settings, then makes the record the store's. A failed save fails the action
+ * before anything is dispatched, so the store keeps its record.
+ */
+export const UpdateUserSetting =
+  (settings: UserSettings): AsyncAction =>
+  async (dispatch) => {
+    await settings.saveToPreferences();
+    dispatch(UpdateUserSettingSuccessful(settings));
+  };
+
+/** The new look is in the store at once; saving and analytics follow without being awaited. */
+export const UpdateTheme =
+  (theme: ThemeSettings): AsyncAction =>
+  async (dispatch) => {
+    void theme
+      .saveToPreferences()
+      .catch((e: unknown) => reportError(e, "settings_actions (UpdateTheme)"));
+    dispatch(UpdateThemeSuccessful(theme));
+    void analytics
+      .identify([
+        { op: "set", property: "theme_color", value: theme.themeColor },
+        { op: "set", property: "theme_font_size", value: theme.fontSize },
+        { op: "set", property: "theme_font_weight", value: theme.fontWeight },
+      ])
+      .catch((e: unknown) => reportError(e, "settings_actions (UpdateTheme)"));
+  };
