@@ -3,10 +3,11 @@ import { platform } from "../platform";
 /**
  * How caught failures are handled everywhere: printed, and sent to the crash reporter with the
  * source and operation as a tag, as in "mongo_realm_client (getAuthTokens)". Never shown.
+ * The result settles once the report is handed over, for callers that must wait for it.
  */
-export function reportError(error: unknown, tag: string): void {
+export function reportError(error: unknown, tag: string): Promise<void> {
   console.error(`${tag}:`, error);
-  void platform()
+  return platform()
     .crashReporter.captureException(error, error instanceof Error ? error.stack : undefined, tag)
     .catch((e: unknown) => console.error("Crash report failed:", e));
 }
