@@ -10,7 +10,8 @@ export class AnalyticProvider {
   private client: AnalyticsClient | undefined;
 
   async init(): Promise<AnalyticsClient> {
-    if (this.client) return this.client;
+    // The client belongs to the platform it came from; a new platform (in tests) starts anew.
+    if (this.client && this.client === platform().analytics) return this.client;
     const apiKey = await config.getKey("amplitude_api_key");
     const staging = await config.getKey("staging");
     const client = platform().analytics;
@@ -22,7 +23,7 @@ export class AnalyticProvider {
   }
 
   private async ready(): Promise<AnalyticsClient> {
-    return this.client ?? (await this.init());
+    return this.client === platform().analytics ? this.client : await this.init();
   }
 
   async logEvent(name: string, eventProperties?: EventProperties): Promise<void> {
