@@ -10,8 +10,10 @@ import { OpfsFiles } from "./files";
 import { CapacitorPreferences } from "./preferences";
 import { WebCryptoSecureStorage } from "./secureStorage";
 import { WindowUrlLauncher } from "./urlLauncher";
+import { WorkerSqlite } from "../storage/workerSqlite";
 
 export function createBrowserPlatform(): Platform {
+  const files = new OpfsFiles();
   return {
     preferences: new CapacitorPreferences(),
     secureStorage: new WebCryptoSecureStorage(),
@@ -20,10 +22,11 @@ export function createBrowserPlatform(): Platform {
     packageInfo: new BuildPackageInfo(),
     clipboard: new CapacitorClipboard(),
     urlLauncher: new WindowUrlLauncher(),
-    files: new OpfsFiles(),
+    files,
     assets: new FetchAssets(),
     crashReporter: new SentryCrashReporter(),
     analytics: new AmplitudeAnalytics(),
     compute: new WorkerCompute(),
+    sqlite: new WorkerSqlite(files),
   };
 }

@@ -10,9 +10,11 @@ import { FakeFiles } from "./files";
 import { FakePreferences } from "./preferences";
 import { FakeSecureStorage } from "./secureStorage";
 import { FakeUrlLauncher } from "./urlLauncher";
+import { NodeSqlite } from "../storage/nodeSqlite";
 
 /** The in-memory platform, with each fake's concrete type so tests can steer and inspect it. */
 export function createFakePlatform() {
+  const files = new FakeFiles();
   return {
     preferences: new FakePreferences(),
     secureStorage: new FakeSecureStorage(),
@@ -21,11 +23,13 @@ export function createFakePlatform() {
     packageInfo: new FakePackageInfo(),
     clipboard: new FakeClipboard(),
     urlLauncher: new FakeUrlLauncher(),
-    files: new FakeFiles(),
+    files,
     assets: new FakeAssets(),
     crashReporter: new FakeCrashReporter(),
     analytics: new FakeAnalyticsClient(),
     compute: new InlineCompute(),
+    // Real SQLite on a fresh temporary directory, created on the first open.
+    sqlite: new NodeSqlite(files),
   } satisfies Platform;
 }
 

@@ -9,6 +9,7 @@ import type { Files } from "./files";
 import type { Preferences } from "./preferences";
 import type { SecureStorage } from "./secureStorage";
 import type { UrlLauncher } from "./urlLauncher";
+import type { SqliteEngine } from "../storage/sqlite";
 
 /** Every service the app takes from the device or browser, behind one registry. */
 export interface Platform {
@@ -24,6 +25,7 @@ export interface Platform {
   crashReporter: CrashReporter;
   analytics: AnalyticsClient;
   compute: Compute;
+  sqlite: SqliteEngine;
 }
 
 let current: Platform | undefined;

@@ -1,0 +1,141 @@
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type BetterSqlite3 from "better-sqlite3";
+import type { Directory, Files } from "../platform/files";
+import {
+  normalizeParams,
+  SerialDatabase,
+  SqliteError,
+  type OpenOptions,
+  type RawConnection,
+  type Row,
+  type RunResult,
+  type SqlDatabase,
+  type SqliteEngine,
+  type SqlParam,
+} from "./sqlite";
+
+type DatabaseConstructor = typeof BetterSqlite3;
+let loaded: Promise<DatabaseConstructor> | undefined;
+
+// Loaded on first open, so that tests that never touch a database never load the native module.
+function betterSqlite(): Promise<DatabaseConstructor> {
+  loaded ??= import("better-sqlite3").then((m) => m.default);
+  return loaded;
+}
+
+const tempRoots: string[] = [];
+let cleanupInstalled = false;
+
+function tempRoot(): string {
+  const root = mkdtempSync(path.join(os.tmpdir(), "zelvano-sqlite-"));
+  tempRoots.push(root);
+  if (!cleanupInstalled) {
+    cleanupInstalled = true;
+    process.once("exit", () => {
+      for (const r of tempRoots) rmSync(r, { recursive: true, force: true });
+    });
+  }
+  return root;
+}
+
+// better-sqlite3 binds every JS number as a REAL; whole numbers go as integers, as in the browser.
+function bindable(params?: readonly SqlParam[]): unknown[] {
+  return normalizeParams(params).map((v) =>
+    typeof v === "number" && Number.isSafeInteger(v) ? BigInt(v) : v,
+  );
+}
+
+function wrap(e: unknown): Error {
+  if (e instanceof Error && e.name === "SqliteError") {
+    return new SqliteError(e.message, (e as Error & { code?: string }).code);
+  }
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+class NodeConnection implements RawConnection {
+  constructor(private readonly db: BetterSqlite3.Database) {}
+
+  async select(sql: string, params?: readonly SqlParam[]): Promise<Row[]> {
+    try {
+      return this.db.prepare(sql).all(...bindable(params)) as Row[];
+    } catch (e) {
+      throw wrap(e);
+    }
+  }
+
+  async run(sql: string, params?: readonly SqlParam[]): Promise<RunResult> {
+    try {
+      const stmt = this.db.prepare(sql);
+      if (stmt.reader) {
+        stmt.all(...bindable(params));
+        return { changes: 0, lastInsertRowid: 0 };
+      }
+      const r = stmt.run(...bindable(params));
+      return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+    } catch (e) {
+      throw wrap(e);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
+
+/**
+ * better-sqlite3 on files under one directory (a fresh temporary one unless given), one
+ * subdirectory per platform directory.
+ */
+export class NodeSqlite implements SqliteEngine {
+  private root: string | undefined;
+
+  constructor(
+    private readonly files: Files,
+    root?: string,
+  ) {
+    this.root = root;
+  }
+
+  /** Where the engine keeps `name` of `dir`. */
+  pathOf(dir: Directory, name: string): string {
+    if (name.includes("/") || name.includes("\\") || name === "." || name === "..") {
+      throw new Error(`Not a database name: ${name}`);
+    }
+    this.root ??= tempRoot();
+    return path.join(this.root, dir, name);
+  }
+
+  async exists(dir: Directory, name: string): Promise<boolean> {
+    return existsSync(this.pathOf(dir, name));
+  }
+
+  async delete(dir: Directory, name: string): Promise<void> {
+    const file = this.pathOf(dir, name);
+    for (const suffix of ["", "-journal", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
+  }
+
+  async open(dir: Directory, name: string, options: OpenOptions = {}): Promise<SqlDatabase> {
+    const Database = await betterSqlite();
+    const file = this.pathOf(dir, name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    const readOnly = options.readOnly === true;
+    if (readOnly && !existsSync(file)) await this.importFromFiles(dir, name, file);
+    let db: BetterSqlite3.Database;
+    try {
+      db = new Database(file, { readonly: readOnly, fileMustExist: readOnly });
+    } catch (e) {
+      throw wrap(e);
+    }
+    return new SerialDatabase(new NodeConnection(db), dir, name, readOnly);
+  }
+
+  private async importFromFiles(dir: Directory, name: string, file: string): Promise<void> {
+    const bytes = await this.files.readBytes(dir, name);
+    // Written under another name first, so a failed copy never looks like a database.
+    const partial = `${file}.partial`;
+    writeFileSync(partial, bytes);
+    renameSync(partial, file);
+  }
+}

@@ -1,0 +1,122 @@
+// The app's SQLite: sqlite-wasm on the "opfs-sahpool" VFS, so databases persist in the
+// origin-private file system without cross-origin isolation. Requests are handled strictly one
+// after the other, in the order they arrive.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from "@sqlite.org/sqlite-wasm";
+import type { WorkerReply, WorkerRequest, WorkerResult } from "./sqliteProtocol";
+import type { Row } from "./sqlite";
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+let engine: Promise<Engine> | undefined;
+
+function start(): Promise<Engine> {
+  engine ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8 });
+      // Each database may need its journal beside it, and SQLite may add a temporary file.
+      await pool.reserveMinimumCapacity(8);
+      return { sqlite3, pool };
+    } catch (e) {
+      throw new Error(
+        "The app's storage could not be opened; it may be open in another tab or window " +
+          `(${e instanceof Error ? e.message : String(e)})`,
+        { cause: e },
+      );
+    }
+  })();
+  engine.catch(() => {
+    // A later request tries again, e.g. once the other tab has closed.
+    engine = undefined;
+  });
+  return engine;
+}
+
+const connections = new Map<number, Database>();
+let nextConnection = 1;
+
+function connection(id: number): Database {
+  const db = connections.get(id);
+  if (!db) throw new Error("The database connection is closed");
+  return db;
+}
+
+function execute(db: Database, sql: string, params: WorkerRequest & { op: "select" | "run" }) {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.params.length > 0) stmt.bind(params.params);
+    const rows: Row[] = [];
+    while (stmt.step()) rows.push(stmt.get({}) as Row);
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+async function handle(req: WorkerRequest): Promise<WorkerResult> {
+  const { sqlite3, pool } = await start();
+  switch (req.op) {
+    case "open": {
+      if (req.readOnly && !pool.getFileNames().includes(req.path)) return { missing: true };
+      const db = new sqlite3.oo1.DB({
+        filename: req.path,
+        flags: req.readOnly ? "r" : "c",
+        vfs: pool.vfsName,
+      });
+      const id = nextConnection++;
+      connections.set(id, db);
+      return { connection: id };
+    }
+    case "import":
+      await pool.importDb(req.path, req.bytes);
+      return null;
+    case "select":
+      return { rows: execute(connection(req.connection), req.sql, req) };
+    case "run": {
+      const db = connection(req.connection);
+      execute(db, req.sql, req);
+      return {
+        changes: Number(db.changes()),
+        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+      };
+    }
+    case "close":
+      connections.get(req.connection)?.close();
+      connections.delete(req.connection);
+      return null;
+    case "exists":
+      return { exists: pool.getFileNames().includes(req.path) };
+    case "delete":
+      pool.unlink(req.path);
+      pool.unlink(`${req.path}-journal`);
+      return null;
+  }
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (e: MessageEvent<WorkerRequest>) => {
+  const req = e.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: req.id, ok: true, value: await handle(req) };
+    } catch (err) {
+      const code = (err as { resultCode?: unknown }).resultCode;
+      reply = {
+        id: req.id,
+        ok: false,
+        message: err instanceof Error ? err.message : String(err),
+        code: typeof code === "number" ? String(code) : undefined,
+      };
+    }
+    self.postMessage(reply);
+  });
+};

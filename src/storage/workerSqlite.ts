@@ -1,0 +1,131 @@
+import type { Directory, Files } from "../platform/files";
+import {
+  normalizeParams,
+  SerialDatabase,
+  SqliteError,
+  type OpenOptions,
+  type RawConnection,
+  type Row,
+  type RunResult,
+  type SqlDatabase,
+  type SqliteEngine,
+  type SqlParam,
+} from "./sqlite";
+import {
+  poolPath,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerResult,
+} from "./sqliteProtocol";
+
+type Request = WorkerRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, "id">
+    : never
+  : never;
+
+/** The browser's engine: every statement is one message to the SQLite module worker. */
+export class WorkerSqlite implements SqliteEngine {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: WorkerResult) => void; reject: (e: Error) => void }
+  >();
+
+  constructor(private readonly files: Files) {}
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+      const p = this.pending.get(e.data.id);
+      if (!p) return;
+      this.pending.delete(e.data.id);
+      if (e.data.ok) p.resolve(e.data.value);
+      else p.reject(new SqliteError(e.data.message, e.data.code));
+    };
+    worker.onerror = (e) => {
+      // A worker that fails to load would otherwise leave every caller waiting.
+      e.preventDefault();
+      for (const p of this.pending.values()) {
+        p.reject(new SqliteError(`The SQLite worker failed: ${e.message || "could not start"}`));
+      }
+      this.pending.clear();
+      this.worker = undefined;
+      worker.terminate();
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private send(request: Request, transfer: Transferable[] = []): Promise<WorkerResult> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id }, transfer);
+    });
+  }
+
+  async exists(dir: Directory, name: string): Promise<boolean> {
+    const r = (await this.send({ op: "exists", path: poolPath(dir, name) })) as { exists: boolean };
+    return r.exists;
+  }
+
+  async delete(dir: Directory, name: string): Promise<void> {
+    await this.send({ op: "delete", path: poolPath(dir, name) });
+  }
+
+  async open(dir: Directory, name: string, options: OpenOptions = {}): Promise<SqlDatabase> {
+    const path = poolPath(dir, name);
+    const readOnly = options.readOnly === true;
+    let r = await this.send({ op: "open", path, readOnly });
+    if ("missing" in r!) {
+      // The pool keeps its own files; a database written through the files service is copied in once.
+      let bytes = await this.files.readBytes(dir, name);
+      if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength)
+        bytes = bytes.slice();
+      await this.send({ op: "import", path, bytes }, [bytes.buffer as ArrayBuffer]);
+      r = await this.send({ op: "open", path, readOnly });
+    }
+    const id = (r as { connection: number }).connection;
+    return new SerialDatabase(new WorkerConnection(this, id), dir, name, readOnly);
+  }
+
+  /** For the connections: one statement or a close. */
+  request(request: Request): Promise<WorkerResult> {
+    return this.send(request);
+  }
+}
+
+class WorkerConnection implements RawConnection {
+  constructor(
+    private readonly engine: WorkerSqlite,
+    private readonly id: number,
+  ) {}
+
+  async select(sql: string, params?: readonly SqlParam[]): Promise<Row[]> {
+    const r = await this.engine.request({
+      op: "select",
+      connection: this.id,
+      sql,
+      params: normalizeParams(params),
+    });
+    return (r as { rows: Row[] }).rows;
+  }
+
+  async run(sql: string, params?: readonly SqlParam[]): Promise<RunResult> {
+    const r = await this.engine.request({
+      op: "run",
+      connection: this.id,
+      sql,
+      params: normalizeParams(params),
+    });
+    return r as RunResult;
+  }
+
+  async close(): Promise<void> {
+    await this.engine.request({ op: "close", connection: this.id });
+  }
+}
