@@ -9,7 +9,9 @@ import { BuildPackageInfo, CapacitorDeviceInfo } from "./device";
 import { OpfsFiles } from "./files";
 import { CapacitorPreferences } from "./preferences";
 import { WebCryptoSecureStorage } from "./secureStorage";
+import { BrowserSpeech } from "./speech";
 import { WindowUrlLauncher } from "./urlLauncher";
+import { FrameWebViewService } from "./webViewFrame";
 import { WorkerSqlite } from "../storage/workerSqlite";
 
 export function createBrowserPlatform(): Platform {
@@ -27,6 +29,8 @@ export function createBrowserPlatform(): Platform {
     crashReporter: new SentryCrashReporter(),
     analytics: new AmplitudeAnalytics(),
     compute: new WorkerCompute(),
+    speech: new BrowserSpeech(),
     sqlite: new WorkerSqlite(files),
+    webView: new FrameWebViewService(),
   };
 }

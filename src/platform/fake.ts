@@ -9,7 +9,9 @@ import { FakeDeviceInfo, FakePackageInfo } from "./device";
 import { FakeFiles } from "./files";
 import { FakePreferences } from "./preferences";
 import { FakeSecureStorage } from "./secureStorage";
+import { FakeSpeech } from "./speech";
 import { FakeUrlLauncher } from "./urlLauncher";
+import { FakeWebViewService } from "./webView";
 import { NodeSqlite } from "../storage/nodeSqlite";
 
 /** The in-memory platform, with each fake's concrete type so tests can steer and inspect it. */
@@ -28,8 +30,10 @@ export function createFakePlatform() {
     crashReporter: new FakeCrashReporter(),
     analytics: new FakeAnalyticsClient(),
     compute: new InlineCompute(),
+    speech: new FakeSpeech(),
     // Real SQLite on a fresh temporary directory, created on the first open.
     sqlite: new NodeSqlite(files),
+    webView: new FakeWebViewService(),
   } satisfies Platform;
 }
 

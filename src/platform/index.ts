@@ -8,7 +8,9 @@ import type { DeviceInfoService, PackageInfoService } from "./device";
 import type { Files } from "./files";
 import type { Preferences } from "./preferences";
 import type { SecureStorage } from "./secureStorage";
+import type { Speech } from "./speech";
 import type { UrlLauncher } from "./urlLauncher";
+import type { WebViewService } from "./webView";
 import type { SqliteEngine } from "../storage/sqlite";
 
 /** Every service the app takes from the device or browser, behind one registry. */
@@ -25,7 +27,9 @@ export interface Platform {
   crashReporter: CrashReporter;
   analytics: AnalyticsClient;
   compute: Compute;
+  speech: Speech;
   sqlite: SqliteEngine;
+  webView: WebViewService;
 }
 
 let current: Platform | undefined;
