@@ -8,6 +8,7 @@ import { SentryCrashReporter } from "./crashReporter";
 import { BuildPackageInfo, CapacitorDeviceInfo } from "./device";
 import { OpfsFiles } from "./files";
 import { CapacitorPreferences } from "./preferences";
+import { LoggingInAppReview } from "./review";
 import { WebCryptoSecureStorage } from "./secureStorage";
 import { BrowserSpeech } from "./speech";
 import { WindowUrlLauncher } from "./urlLauncher";
@@ -29,6 +30,7 @@ export function createBrowserPlatform(): Platform {
     crashReporter: new SentryCrashReporter(),
     analytics: new AmplitudeAnalytics(),
     compute: new WorkerCompute(),
+    review: new LoggingInAppReview(),
     speech: new BrowserSpeech(),
     sqlite: new WorkerSqlite(files),
     webView: new FrameWebViewService(),

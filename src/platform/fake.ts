@@ -8,6 +8,7 @@ import { FakeCrashReporter } from "./crashReporter";
 import { FakeDeviceInfo, FakePackageInfo } from "./device";
 import { FakeFiles } from "./files";
 import { FakePreferences } from "./preferences";
+import { FakeInAppReview } from "./review";
 import { FakeSecureStorage } from "./secureStorage";
 import { FakeSpeech } from "./speech";
 import { FakeUrlLauncher } from "./urlLauncher";
@@ -30,6 +31,7 @@ export function createFakePlatform() {
     crashReporter: new FakeCrashReporter(),
     analytics: new FakeAnalyticsClient(),
     compute: new InlineCompute(),
+    review: new FakeInAppReview(),
     speech: new FakeSpeech(),
     // Real SQLite on a fresh temporary directory, created on the first open.
     sqlite: new NodeSqlite(files),

@@ -7,6 +7,7 @@ import type { CrashReporter } from "./crashReporter";
 import type { DeviceInfoService, PackageInfoService } from "./device";
 import type { Files } from "./files";
 import type { Preferences } from "./preferences";
+import type { InAppReview } from "./review";
 import type { SecureStorage } from "./secureStorage";
 import type { Speech } from "./speech";
 import type { UrlLauncher } from "./urlLauncher";
@@ -27,6 +28,7 @@ export interface Platform {
   crashReporter: CrashReporter;
   analytics: AnalyticsClient;
   compute: Compute;
+  review: InAppReview;
   speech: Speech;
   sqlite: SqliteEngine;
   webView: WebViewService;
