@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { parseCedict } from "../../scripts/cedict";
+import { dictionaryDbBytes } from "../../scripts/dictionaryDb";
+import { platform } from "../platform";
+import type { FakePlatform } from "../platform/fake";
+import { DictionaryHelper } from "./dictionaryHelper";
+import { dictionaryAssetPath, vocabularySql } from "./dictionarySchema";
+
+const entries = parseCedict(
+  [
+    "中國 中国 [Zhong1 guo2] /China/",
+    "學 学 [xue2] /to learn/to study/",
+    "乾 干 [gan1] /dry/",
+    "幹 干 [gan4] /to do/",
+    "干 干 [gan1] /to concern/",
+    "卡拉OK 卡拉OK [ka3 la1 O K] /karaoke/",
+    "% % [pa1] /percent/",
+    "A_B A_B [A B] /a name with an underscore/",
+    "AxB AxB [A B] /a name without one/",
+    "O'Neil O'Neil [O N] /a name with an apostrophe/",
+  ].join("\n"),
+);
+const dbBytes = dictionaryDbBytes(entries);
+
+let p: FakePlatform;
+beforeEach(() => {
+  p = platform() as FakePlatform;
+  p.assets.data.set(dictionaryAssetPath, dbBytes);
+});
+
+const words = (rows: { traditional: unknown }[]) => rows.map((r) => r.traditional);
+
+describe("the dictionary database", () => {
+  it("on first start copies the current version and deletes the older one", async () => {
+    await p.files.writeBytes("databases", "dictionaries_2.0.db", new Uint8Array([1, 2, 3]));
+    const dictionary = new DictionaryHelper();
+    await dictionary.database;
+    expect(await p.files.list("databases")).toEqual(["dictionaries_3.0.db"]);
+    expect(words(await dictionary.getVocabulary("学"))).toEqual(["學"]);
+  });
+
+  it("on a later start opens the file it has, read-only, without the asset", async () => {
+    await p.files.writeBytes("databases", "dictionaries_3.0.db", dbBytes);
+    await p.files.writeBytes("databases", "notes.txt", new Uint8Array([1]));
+    p.assets.data.clear();
+    const loadBytes = vi.spyOn(p.assets, "loadBytes");
+    const db = await new DictionaryHelper().database;
+    expect(loadBytes).not.toHaveBeenCalled();
+    expect((await p.files.list("databases")).sort()).toEqual(["dictionaries_3.0.db", "notes.txt"]);
+    expect(db.readOnly).toBe(true);
+    await expect(db.run("DELETE FROM cc_cedict")).rejects.toThrow(/readonly/);
+  });
+
+  it("shares one open between concurrent first uses", async () => {
+    const dictionary = new DictionaryHelper();
+    const loadBytes = vi.spyOn(p.assets, "loadBytes");
+    const [a, b] = await Promise.all([dictionary.database, dictionary.database]);
+    expect(a).toBe(b);
+    expect(loadBytes).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails while the asset is missing and tries again on the next use", async () => {
+    p.assets.data.clear();
+    const dictionary = new DictionaryHelper();
+    await expect(dictionary.getVocabulary("学")).rejects.toThrow(/could not be loaded/);
+    p.assets.data.set(dictionaryAssetPath, dbBytes);
+    expect(words(await dictionary.getVocabulary("学"))).toEqual(["學"]);
+  });
+});
+
+describe("getVocabulary", () => {
+  const dictionary = () => new DictionaryHelper();
+
+  it.each([
+    ["a traditional-only form", "學", ["學"]],
+    ["a simplified form", "中国", ["中國"]],
+    ["a simplified form of several entries, in dictionary order", "干", ["乾", "幹", "干"]],
+    ["ASCII letters in another case", "卡拉ok", ["卡拉OK"]],
+    ["an apostrophe", "O'Neil", ["O'Neil"]],
+    ["a word in no column", "书", []],
+    ['"%", which is no wildcard', "%", ["%"]],
+    ['"_", which is no wildcard', "A_B", ["A_B"]],
+    ["a backslash", "\\", []],
+  ])("finds %s", async (_what, word, expected) => {
+    expect(words(await dictionary().getVocabulary(word))).toEqual(expected);
+  });
+
+  it("hands back whole rows", async () => {
+    const [row] = await dictionary().getVocabulary("中國");
+    expect(row).toMatchObject({
+      traditional: "中國",
+      simplified: "中国",
+      pinyin: "Zhong1 guo2",
+      translation: "/China/",
+    });
+  });
+
+  it("searches the indexes instead of scanning the table", async () => {
+    const db = await dictionary().database;
+    const plan = await db.select(`EXPLAIN QUERY PLAN ${vocabularySql}`, ["中国", "中国"]);
+    const details = plan.map((r) => String(r.detail));
+    expect(details.some((d) => /SEARCH cc_cedict USING INDEX cc_cedict_traditional/.test(d))).toBe(
+      true,
+    );
+    expect(details.some((d) => /SEARCH cc_cedict USING INDEX cc_cedict_simplified/.test(d))).toBe(
+      true,
+    );
+    expect(details.some((d) => /SCAN cc_cedict/.test(d))).toBe(false);
+  });
+});
+
+describe("the phrase tables", () => {
+  beforeEach(() => {
+    p.assets.data.set("assets/data/phrase_map.txt", JSON.stringify({ 中: "中国/中國" }));
+    p.assets.data.set(
+      "assets/data/phrase_pinyin_map.txt",
+      JSON.stringify({ 中国: "zhong1 guo2", 坏: 5 }),
+    );
+  });
+
+  it("answers from the tables and null for a key they lack", async () => {
+    const dictionary = new DictionaryHelper();
+    expect(await dictionary.getRelatedPhrases("中")).toBe("中国/中國");
+    expect(await dictionary.getRelatedPhrases("书")).toBeNull();
+    expect(await dictionary.getRelatedPhrases("constructor")).toBeNull();
+    expect(await dictionary.getPhrasePinyin("中国")).toBe("zhong1 guo2");
+    expect(await dictionary.getPhrasePinyin("中")).toBeNull();
+  });
+
+  it("loads each table once", async () => {
+    const loadText = vi.spyOn(p.assets, "loadText");
+    const dictionary = new DictionaryHelper();
+    await Promise.all([dictionary.getRelatedPhrases("中"), dictionary.getRelatedPhrases("国")]);
+    await dictionary.getRelatedPhrases("书");
+    expect(loadText).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails on a value that is not a text", async () => {
+    await expect(new DictionaryHelper().getPhrasePinyin("坏")).rejects.toThrow(TypeError);
+  });
+
+  it("fails on a table that is not an object, and loads it again on the next use", async () => {
+    p.assets.data.set("assets/data/phrase_map.txt", "[]");
+    const dictionary = new DictionaryHelper();
+    await expect(dictionary.phraseList).rejects.toThrow(/not hold a JSON object/);
+    p.assets.data.set("assets/data/phrase_map.txt", JSON.stringify({ 书: "书包" }));
+    expect(await dictionary.getRelatedPhrases("书")).toBe("书包");
+  });
+});

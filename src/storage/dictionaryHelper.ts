@@ -1,0 +1,137 @@
+import { platform, type Platform } from "../platform";
+import {
+  dictionaryAssetPath,
+  dictionaryDbName,
+  likeLiteral,
+  oldDictionaryDbNames,
+  phraseMapAssetPath,
+  phrasePinyinMapAssetPath,
+  vocabularySql,
+} from "./dictionarySchema";
+import type { Row, SqlDatabase } from "./sqlite";
+
+/** A phrase table: JSON text of one object whose values are texts. */
+export type PhraseTable = Readonly<Record<string, unknown>>;
+
+/**
+ * The read-only CC-CEDICT database and the two phrase tables. The database is copied out of the
+ * assets into the databases directory once per dictionary version and opened read-only; the
+ * tables are decoded once and kept in memory. Concurrent first uses share one load, and a failed
+ * load is tried again by the next use.
+ */
+export class DictionaryHelper {
+  static readonly instance = new DictionaryHelper();
+
+  readonly tableName = "cc_cedict";
+  readonly columnNames = ["traditional", "simplified"] as const;
+
+  private _database: Promise<SqlDatabase> | undefined;
+  private _phraseList: Promise<PhraseTable> | undefined;
+  private _phrasePinyinList: Promise<PhraseTable> | undefined;
+  /** The platform the cached values came from; a new platform (as in tests) gets fresh ones. */
+  private source: Platform | undefined;
+
+  private forgetOtherPlatform(): void {
+    const p = platform();
+    if (this.source === p) return;
+    const stale = this._database;
+    this.source = p;
+    this._database = this._phraseList = this._phrasePinyinList = undefined;
+    if (stale) void stale.then((db) => db.close()).catch(() => undefined);
+  }
+
+  get database(): Promise<SqlDatabase> {
+    this.forgetOtherPlatform();
+    if (!this._database) {
+      const opening = this.initDB();
+      this._database = opening;
+      opening.catch(() => {
+        if (this._database === opening) this._database = undefined;
+      });
+    }
+    return this._database;
+  }
+
+  /** Copies the database out of the assets when the current version is missing, then opens it. */
+  async initDB(): Promise<SqlDatabase> {
+    const { files, assets, sqlite } = platform();
+    if (!(await files.exists("databases", dictionaryDbName))) {
+      for (const old of oldDictionaryDbNames) {
+        await files.delete("databases", old);
+        await sqlite.delete("databases", old);
+      }
+      const bytes = await assets.loadBytes(dictionaryAssetPath);
+      // The files service writes whole files or nothing and makes the directory itself.
+      await files.writeBytes("databases", dictionaryDbName, bytes);
+    }
+    return sqlite.open("databases", dictionaryDbName, { readOnly: true });
+  }
+
+  /**
+   * The entries whose traditional or simplified form is the word. "%" and "_" in the word are
+   * plain characters: a tap on "%" must not list the whole dictionary.
+   */
+  async getVocabulary(word: string): Promise<Row[]> {
+    const db = await this.database;
+    const pattern = likeLiteral(word);
+    return [...(await db.select(vocabularySql, [pattern, pattern]))];
+  }
+
+  get phraseList(): Promise<PhraseTable> {
+    this.forgetOtherPlatform();
+    this._phraseList ??= this.loadTable(phraseMapAssetPath, (p) => {
+      if (this._phraseList === p) this._phraseList = undefined;
+    });
+    return this._phraseList;
+  }
+
+  get phrasePinyinList(): Promise<PhraseTable> {
+    this.forgetOtherPlatform();
+    this._phrasePinyinList ??= this.loadTable(phrasePinyinMapAssetPath, (p) => {
+      if (this._phrasePinyinList === p) this._phrasePinyinList = undefined;
+    });
+    return this._phrasePinyinList;
+  }
+
+  private loadTable(
+    path: string,
+    onFailure: (p: Promise<PhraseTable>) => void,
+  ): Promise<PhraseTable> {
+    const loading = (async () => {
+      const value: unknown = JSON.parse(await platform().assets.loadText(path));
+      if (typeof value !== "object" || value === null || Array.isArray(value)) {
+        throw new TypeError(`${path} does not hold a JSON object`);
+      }
+      return value as PhraseTable;
+    })();
+    loading.catch(() => onFailure(loading));
+    return loading;
+  }
+
+  /** The "/"-separated phrases filed under a character, or null. */
+  async getRelatedPhrases(text: string): Promise<string | null> {
+    return textValue(await this.phraseList, text);
+  }
+
+  /** The numbered pinyin of a phrase, syllables separated by single spaces, or null. */
+  async getPhrasePinyin(phrase: string): Promise<string | null> {
+    return textValue(await this.phrasePinyinList, phrase);
+  }
+
+  async close(): Promise<void> {
+    const db = await this.database;
+    this._database = undefined;
+    await db.close();
+  }
+}
+
+function textValue(table: PhraseTable, key: string): string | null {
+  // Own keys only: "constructor" must not find Object's own members.
+  if (!Object.hasOwn(table, key)) return null;
+  const value = table[key];
+  if (typeof value !== "string")
+    throw new TypeError(`The phrase table's value for ${key} is not a text`);
+  return value;
+}
+
+export const dictionaryDB = DictionaryHelper.instance;
