@@ -5,6 +5,7 @@ import { platform } from "../platform";
 import type { FakePlatform } from "../platform/fake";
 import { DictionaryHelper } from "./dictionaryHelper";
 import { dictionaryAssetPath, vocabularySql } from "./dictionarySchema";
+import type { Row } from "./sqlite";
 
 const entries = parseCedict(
   [
@@ -28,7 +29,7 @@ beforeEach(() => {
   p.assets.data.set(dictionaryAssetPath, dbBytes);
 });
 
-const words = (rows: { traditional: unknown }[]) => rows.map((r) => r.traditional);
+const words = (rows: readonly Row[]) => rows.map((r) => r.traditional);
 
 describe("the dictionary database", () => {
   it("on first start copies the current version and deletes the older one", async () => {
