@@ -1,11 +1,12 @@
 import { Kind, parse, print, visit, type DocumentNode, type FieldNode } from "graphql";
 import type { JsonObject, JsonValue } from "../models/fields";
+import { platform } from "../platform";
 
 /** What the client sends requests through: `fetch`, or a fake in tests. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
-/** The default transport; looked up on each call so a page's `fetch` is always the current one. */
-export const fetchTransport: Transport = (url, init) => fetch(url, init);
+/** The default transport: the platform's HTTP service, looked up on each call. */
+export const fetchTransport: Transport = (url, init) => platform().http.fetch(url, init);
 
 /** Requests that hang are given up after this long and count as a failed connection. */
 export const REQUEST_TIMEOUT_MS = 30_000;

@@ -7,6 +7,7 @@ import { CapacitorConnectivity } from "./connectivity";
 import { SentryCrashReporter } from "./crashReporter";
 import { BuildPackageInfo, CapacitorDeviceInfo } from "./device";
 import { OpfsFiles } from "./files";
+import { BrowserHttp } from "./http";
 import { CapacitorPreferences } from "./preferences";
 import { LoggingInAppReview } from "./review";
 import { WebCryptoSecureStorage } from "./secureStorage";
@@ -18,6 +19,7 @@ import { WorkerSqlite } from "../storage/workerSqlite";
 export function createBrowserPlatform(): Platform {
   const files = new OpfsFiles();
   return {
+    http: new BrowserHttp(),
     preferences: new CapacitorPreferences(),
     secureStorage: new WebCryptoSecureStorage(),
     connectivity: new CapacitorConnectivity(),

@@ -7,6 +7,7 @@ import { FakeConnectivity } from "./connectivity";
 import { FakeCrashReporter } from "./crashReporter";
 import { FakeDeviceInfo, FakePackageInfo } from "./device";
 import { FakeFiles } from "./files";
+import { FakeHttp } from "./http";
 import { FakePreferences } from "./preferences";
 import { FakeInAppReview } from "./review";
 import { FakeSecureStorage } from "./secureStorage";
@@ -19,6 +20,7 @@ import { NodeSqlite } from "../storage/nodeSqlite";
 export function createFakePlatform() {
   const files = new FakeFiles();
   return {
+    http: new FakeHttp(),
     preferences: new FakePreferences(),
     secureStorage: new FakeSecureStorage(),
     connectivity: new FakeConnectivity(),

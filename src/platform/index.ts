@@ -6,6 +6,7 @@ import type { Connectivity } from "./connectivity";
 import type { CrashReporter } from "./crashReporter";
 import type { DeviceInfoService, PackageInfoService } from "./device";
 import type { Files } from "./files";
+import type { Http } from "./http";
 import type { Preferences } from "./preferences";
 import type { InAppReview } from "./review";
 import type { SecureStorage } from "./secureStorage";
@@ -16,6 +17,7 @@ import type { SqliteEngine } from "../storage/sqlite";
 
 /** Every service the app takes from the device or browser, behind one registry. */
 export interface Platform {
+  http: Http;
   preferences: Preferences;
   secureStorage: SecureStorage;
   connectivity: Connectivity;
