@@ -28,17 +28,3 @@ function lookUp(table: PhraseTable, key: string): string | null {
   const value = Object.hasOwn(table, key) ? table[key] : undefined;
   return typeof value === "string" ? value : null;
 }
-
-let installed: PhraseDictionary | undefined;
-
-/** Installs the app's dictionary for every text helper made without its own. */
-export function setPhraseDictionary(dictionary: PhraseDictionary | undefined): void {
-  installed = dictionary;
-}
-
-export function phraseDictionary(): PhraseDictionary {
-  if (!installed) {
-    throw new Error("No phrase dictionary is installed: call setPhraseDictionary at start-up");
-  }
-  return installed;
-}

@@ -1,9 +1,10 @@
 import { isInDebugMode } from "../app/globals";
 import type { CharacterType } from "../models/settingsEnums";
 import { platform } from "../platform";
+import { dictionaryDB } from "../storage/dictionaryHelper";
 import { offsetsOf, splitCharacters, splitWithOffsets } from "./characters";
 import { CharacterConverter } from "./chineseConversion";
-import { phraseDictionary, type PhraseDictionary } from "./phraseDictionary";
+import type { PhraseDictionary } from "./phraseDictionary";
 import {
   cleanOverlaps,
   findAllPhrases,
@@ -51,6 +52,7 @@ export interface EntityOverlayResult {
 }
 
 export interface TextHelperOptions {
+  /** The app's dictionary by default. */
   dictionary?: PhraseDictionary;
   pronunciation?: PronunciationHelper;
   genres?: GenreTranslator;
@@ -425,7 +427,7 @@ export class TextHelper {
   }
 
   private phrases(): PhraseDictionary {
-    return this.dictionary ?? phraseDictionary();
+    return this.dictionary ?? dictionaryDB;
   }
 }
 

@@ -1,0 +1,71 @@
+// Overlays of one 10,000-character chapter (phrase scan, readings, underlines), beside
+// pinyin-pro's ruby annotation of the same text, on the tables that the asset build generated.
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { html } from "pinyin-pro";
+import { formatResult, runCase } from "./harness";
+
+// Outside Vite the build constant is not defined; the app's modules read it on import.
+(globalThis as { __DEBUG__?: boolean }).__DEBUG__ ??= false;
+const { setPlatform } = await import("../src/platform");
+const { createFakePlatform } = await import("../src/platform/fake");
+const { DictionaryHelper } = await import("../src/storage/dictionaryHelper");
+const { phraseMapAssetPath, phrasePinyinMapAssetPath } =
+  await import("../src/storage/dictionarySchema");
+const { TextHelper } = await import("../src/text/textHelper");
+
+const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../public");
+const read = (asset: string) => {
+  const file = path.join(publicDir, asset);
+  if (!existsSync(file)) throw new Error(`${file} is missing: run npm run assets first`);
+  return readFileSync(file, "utf8");
+};
+
+const platform = createFakePlatform();
+platform.assets.data.set(phraseMapAssetPath, read(phraseMapAssetPath));
+platform.assets.data.set(phrasePinyinMapAssetPath, read(phrasePinyinMapAssetPath));
+setPlatform(platform);
+
+/** A chapter of common words with a reader's punctuation, the same on every run. */
+function chapter(length: number): string {
+  const words = (JSON.parse(read("assets/data/hsk_words.json")) as string[]).filter(
+    (w) => w.length <= 4,
+  );
+  let seed = 20240611;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  let text = "";
+  while (text.length < length) {
+    text += words[next(words.length)];
+    const r = next(100);
+    text += r < 12 ? "，" : r < 18 ? "。" : r < 20 ? "。\n\n" : "";
+  }
+  return text.slice(0, length);
+}
+
+const text = chapter(10_000);
+const dictionary = new DictionaryHelper();
+await dictionary.phraseList;
+await dictionary.phrasePinyinList;
+const helper = new TextHelper({ dictionary, debug: false });
+const options = { showPinyin: true, showUnderline: true };
+
+console.log(`  chapter of ${text.length} characters`);
+const ours = await runCase({
+  name: "getTextOverlays",
+  fn: () => helper.getTextOverlays(text, options),
+  options: { iterations: 10, warmup: 2 },
+});
+const theirs = await runCase({
+  name: "pinyin-pro html",
+  fn: () => html(text),
+  options: { iterations: 10, warmup: 2 },
+});
+console.log(formatResult(ours));
+console.log(formatResult(theirs));
+console.log(
+  `  ratio getTextOverlays / pinyin-pro: ${(ours.meanMs / theirs.meanMs).toFixed(2)} (mean times)`,
+);
