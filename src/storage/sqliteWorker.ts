@@ -14,23 +14,44 @@ interface Engine {
   pool: SAHPoolUtil;
 }
 
+let module: Promise<Sqlite3Static> | undefined;
 let engine: Promise<Engine> | undefined;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // The pool's files are held by one page at a time. Right after a reload the old page's worker
+  // may still hold them, so a failure is tried again for a few seconds.
+  const delays = [100, 200, 400, 800, 1500, 2000];
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        initialCapacity: 8,
+        // A failed start must never delete the pool: it holds the user's data.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
+      // Each database may need its journal beside it, and SQLite may add a temporary file.
+      await pool.reserveMinimumCapacity(8);
+      return pool;
+    } catch (e) {
+      if (attempt >= delays.length) {
+        throw new Error(
+          "The app's storage could not be opened; it may be open in another tab or window " +
+            `(${e instanceof Error ? e.message : String(e)})`,
+          { cause: e },
+        );
+      }
+      await sleep(delays[attempt]);
+    }
+  }
+}
 
 function start(): Promise<Engine> {
   engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8 });
-      // Each database may need its journal beside it, and SQLite may add a temporary file.
-      await pool.reserveMinimumCapacity(8);
-      return { sqlite3, pool };
-    } catch (e) {
-      throw new Error(
-        "The app's storage could not be opened; it may be open in another tab or window " +
-          `(${e instanceof Error ? e.message : String(e)})`,
-        { cause: e },
-      );
-    }
+    module ??= sqlite3InitModule();
+    const sqlite3 = await module;
+    return { sqlite3, pool: await installPool(sqlite3) };
   })();
   engine.catch(() => {
     // A later request tries again, e.g. once the other tab has closed.
