@@ -1,0 +1,67 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { parseHTML } from "linkedom";
+import { describe, expect, it } from "vitest";
+import { Bookmark } from "../models/bookmark";
+import { platform } from "../platform";
+import type { FakePlatform } from "../platform/fake";
+import { createAppStore } from "../store/store";
+import { FetchLocalData } from "./pageActions";
+import { extractionErrorText, fullTextErrorText, type HtmlParser } from "./pageImport";
+
+// Real pages live beside the checkout, not in it: ../shared/testdata from the repository root.
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const pagesDir = path.resolve(repoRoot, "../shared/testdata/readability-pages/pages");
+const havePages = existsSync(pagesDir);
+if (!havePages) console.warn(`Skipping the real-page import tests: ${pagesDir} is missing`);
+
+const parse: HtmlParser = (html) => parseHTML(html).document as unknown as Document;
+const source = (name: string) => readFileSync(path.join(pagesDir, name, "source.html"), "utf8");
+/** Text with every kind of white space removed, so markup layout does not matter. */
+const squeeze = (text: string | null | undefined) => (text ?? "").replace(/\s+/g, "");
+
+async function importPage(name: string, showFullText: boolean) {
+  const store = createAppStore();
+  const url = `https://pages.test/${name}/index.html`;
+  const bookmark = new Bookmark({ showFullText });
+  await store.dispatch(FetchLocalData(url, Promise.resolve(source(name)), { bookmark, parse }));
+  const { pages, pageError } = store.getState();
+  return { page: pages.get(`pages.test/${name}/index.html`), pageError };
+}
+
+describe.skipIf(!havePages)("page import of real pages", () => {
+  const names = havePages ? readdirSync(pagesDir).sort() : [];
+  const modes = names.flatMap((name) => [
+    [name, "readability", false, extractionErrorText] as const,
+    [name, "whole text", true, fullTextErrorText] as const,
+  ]);
+
+  it.each(modes)(
+    "%s, %s: a page with text, or the mode's error",
+    async (name, _mode, full, error) => {
+      const { page, pageError } = await importPage(name, full);
+      expect(page).toBeDefined();
+      if (page!.content == null) {
+        expect(pageError).toBe(error);
+      } else {
+        expect(page!.content.trim()).not.toBe("");
+        expect(pageError).toBeUndefined();
+      }
+      expect((platform() as FakePlatform).crashReporter.reports).toEqual([]);
+    },
+  );
+
+  it.each(["gmw", "youth"])("%s: readability finds the whole article", async (name) => {
+    const { page } = await importPage(name, false);
+    const content = squeeze(page?.content);
+    const { document } = parseHTML(
+      readFileSync(path.join(pagesDir, name, "expected.html"), "utf8"),
+    );
+    const paragraphs = Array.from(document.querySelectorAll("p"))
+      .map((p) => squeeze(p.textContent))
+      .filter((p) => p.length > 0);
+    expect(paragraphs.length).toBeGreaterThan(5);
+    for (const paragraph of paragraphs) expect(content).toContain(paragraph);
+  });
+});
