@@ -5,7 +5,7 @@ import { _handleException, zoneBody } from "./main";
 
 const fake = () => platform() as FakePlatform;
 
-function useConfig(values: Record<string, unknown>) {
+function installConfig(values: Record<string, unknown>) {
   fake().assets.data.set("assets/data/config.json", JSON.stringify(values));
 }
 
@@ -20,7 +20,7 @@ describe("crash reporter set-up", () => {
     [false, true, "staging-dsn", "production"],
     [false, false, "release-dsn", "production"],
   ])("debug %s, staging %s: DSN %s, environment %s", async (debug, staging, dsn, environment) => {
-    useConfig({ ...keys, staging });
+    installConfig({ ...keys, staging });
     fake().packageInfo.value = { ...fake().packageInfo.value, version: "2.3.1", buildNumber: "45" };
     const start = vi.fn();
     await zoneBody(start, debug);

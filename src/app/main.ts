@@ -2,6 +2,7 @@ import { platform } from "../platform";
 import { analytics } from "./analytics";
 import { config } from "./config";
 import { isInDebugMode } from "./globals";
+import { installServices } from "./installServices";
 
 /** The crash-report DSN key: staging's in development builds and staging builds. */
 export function crashReportKey(debug: boolean, staging: () => unknown): string {
@@ -58,6 +59,7 @@ export async function zoneBody(startRootView: () => void, debug: boolean = isInD
 
 /** The entry point; nothing waits for it. */
 export async function main(startRootView: () => void): Promise<void> {
+  installServices();
   await analytics.init();
   installGuardedZone();
   zoneBody(startRootView).catch((e: unknown) => _handleException(e, stackOf(e)));

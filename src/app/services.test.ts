@@ -7,7 +7,7 @@ import { DeviceHelper } from "./device";
 import { initSentryContext } from "./sentryContext";
 
 const fake = () => platform() as FakePlatform;
-const useConfig = (values: Record<string, unknown>) =>
+const installConfig = (values: Record<string, unknown>) =>
   fake().assets.data.set("assets/data/config.json", JSON.stringify(values));
 
 describe("AnalyticProvider", () => {
@@ -15,7 +15,7 @@ describe("AnalyticProvider", () => {
     ["Popover Action: Pin Word Entry", undefined, "popover action"],
     ["Screen: Reader", { url: "x" }, "screen"],
   ])("logs %s with a breadcrumb", async (name, properties, category) => {
-    useConfig({ amplitude_api_key: "k" });
+    installConfig({ amplitude_api_key: "k" });
     const provider = new AnalyticProvider();
     await provider.logEvent(name, properties);
     expect(fake().analytics.apiKey).toBe("k");
@@ -29,7 +29,7 @@ describe("AnalyticProvider", () => {
     [{}, false],
     [{ staging: true }, true],
   ])("opts out of analytics only for staging (%j)", async (values, optOut) => {
-    useConfig(values);
+    installConfig(values);
     await new AnalyticProvider().init();
     await Promise.resolve();
     expect(fake().analytics.optOut).toBe(optOut);
@@ -38,7 +38,7 @@ describe("AnalyticProvider", () => {
 
 describe("ConfigHelper", () => {
   it("reads the asset once and answers absent for a missing key", async () => {
-    useConfig({ staging: false });
+    installConfig({ staging: false });
     const helper = new ConfigHelper();
     expect(await helper.getKey("staging")).toBe(false);
     fake().assets.data.delete("assets/data/config.json");

@@ -1,0 +1,73 @@
+import { setupIonicReact } from "@ionic/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { createAppStore } from "../store/store";
+import {
+  fakePlatform,
+  installBackend,
+  installConfig,
+  installStartupAssets,
+} from "../testing/fakeApp";
+import { MainApp } from "./MainApp";
+
+setupIonicReact({ mode: "md" });
+
+const NOTE = "Internet required on first time opening app";
+
+async function start(options: { online: boolean; userId?: string; version?: unknown }) {
+  installConfig();
+  await installStartupAssets();
+  const backend = installBackend({
+    domains: [{ domain: "a.test" }],
+    version: options.version ?? null,
+  });
+  const p = fakePlatform();
+  p.connectivity.set(options.online ? "wifi" : "none");
+  if (options.userId) {
+    p.preferences.values.set("userId", options.userId);
+    p.preferences.values.set("events", JSON.stringify({ introDone: 1 }));
+  }
+  if (options.version) p.preferences.values.set("appVersion", "1.0.0");
+  const store = createAppStore();
+  render(<MainApp store={store} />);
+  return { store, backend, p };
+}
+
+describe("start screen", () => {
+  it("asks a new user offline for a connection, then reaches home on Discover after a retry", async () => {
+    const { backend, p } = await start({ online: false });
+    expect(await screen.findByText(NOTE)).toBeInTheDocument();
+    const retry = await screen.findByText("Retry with internet");
+    expect(screen.getByText(NOTE)).toBeInTheDocument();
+    expect(backend.logins).toBe(0);
+
+    act(() => p.connectivity.set("wifi"));
+    fireEvent.click(retry);
+    for (const label of ["Bookmarks", "Words", "Discover", "Settings"]) {
+      expect(await screen.findByText(label, { selector: "ion-label" })).toBeInTheDocument();
+    }
+    expect(backend.logins).toBe(1);
+    expect(p.preferences.values.get("userId")).toMatch(/^[0-9a-zA-Z]{28}$/);
+    // A first start lands on the catalogue.
+    expect(document.querySelector("ion-tab-button[tab='2']")).toHaveClass("tab-selected");
+  });
+
+  it("signs a returning user in also when offline, with the rules shipped with the app", async () => {
+    await start({ online: false, userId: "returning" });
+    expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
+    expect(screen.queryByText(NOTE)).toBeNull();
+  });
+
+  it("shows the release notes of a new version to a returning user once", async () => {
+    const version = { version: "2.0.0", releaseTitle: "What's new", releaseNotes: "Faster" };
+    const { p } = await start({ online: true, userId: "returning", version });
+    expect(await screen.findByText("Faster")).toBeInTheDocument();
+    expect(p.analytics.events).toContainEqual({
+      name: "Screen: Release Notes",
+      properties: { appVersion: "1.0.0", newVersion: "2.0.0" },
+    });
+    fireEvent.click(screen.getByText("Okay, got it!"));
+    expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
+    expect(p.preferences.values.get("appVersion")).toBe("2.0.0");
+  });
+});

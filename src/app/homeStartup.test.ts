@@ -1,0 +1,117 @@
+import type { ReactElement } from "react";
+import { describe, expect, it } from "vitest";
+import { mongoRealmClient } from "../backend/mongoRealmClient";
+import { BookmarkProfileScreen } from "../bookmarks/BookmarkProfileScreen";
+import type { WebViewScreenProps } from "../browser/WebViewScreen";
+import { Bookmark } from "../models/bookmark";
+import { Page } from "../models/page";
+import { userDB } from "../storage/databaseHelper";
+import { createAppStore } from "../store/store";
+import { fakePlatform, installBackend, installConfig } from "../testing/fakeApp";
+import { Navigator } from "../ui/navigator";
+import { daysBeforeTimestamp, initPageCache, navigateToLastReadScreen } from "./homeStartup";
+import { LastActivity } from "./lastActivity";
+
+function activity(fields: Partial<LastActivity>) {
+  return Object.assign(new LastActivity(), fields);
+}
+
+/** What the navigator shows, bottom first: the screen and, for the browser, its main props. */
+function shown(nav: Navigator) {
+  return nav.stack.map((r) => {
+    const el = r.element as ReactElement<WebViewScreenProps>;
+    if (el.type === BookmarkProfileScreen) return "profile";
+    const p = el.props;
+    return {
+      url: p.url,
+      bookmark: p.bookmark?.title,
+      story: p.story?.title,
+      novel: p.novel?.title,
+      offerBookmark: p.offerBookmark,
+      dialog: r.options.fullscreenDialog,
+    };
+  });
+}
+
+async function reopen(a: LastActivity, resource: unknown = null) {
+  installConfig();
+  installBackend({ resourceById: resource });
+  await mongoRealmClient.init();
+  const nav = new Navigator();
+  await navigateToLastReadScreen(a, nav);
+  return shown(nav);
+}
+
+describe("reopening the last reading place", () => {
+  it("does nothing without an address", async () => {
+    expect(await reopen(activity({ bookmarkId: 1 }))).toEqual([]);
+  });
+
+  it("opens the browser above the profile of a bookmark that still exists", async () => {
+    const b = await userDB.insertBookmark(new Bookmark({ url: "http://a.test/", title: "书" }));
+    const screens = await reopen(activity({ bookmarkId: b.id!, url: "http://a.test/3" }));
+    expect(screens).toMatchObject([
+      "profile",
+      { url: "http://a.test/3", bookmark: "书", dialog: true },
+    ]);
+  });
+
+  it.each([
+    ["a deleted bookmark", activity({ bookmarkId: 99, url: "http://a.test/3" }), null],
+    [
+      "an unknown resource type",
+      activity({ resourceId: "r", resourceType: "songs", url: "http://a.test/3" }),
+      { title: "x" },
+    ],
+    [
+      "a story the backend no longer has",
+      activity({ resourceId: "r", resourceType: "stories", url: "http://a.test/3" }),
+      null,
+    ],
+  ])("opens the address alone for %s", async (_n, a, resource) => {
+    expect(await reopen(a, resource)).toEqual([
+      {
+        url: "http://a.test/3",
+        bookmark: undefined,
+        story: undefined,
+        novel: undefined,
+        offerBookmark: a.resourceId ? false : undefined,
+        dialog: true,
+      },
+    ]);
+  });
+
+  it("offers to bookmark a catalogue story", async () => {
+    const screens = await reopen(
+      activity({ resourceId: "s1", resourceType: "stories", url: "http://a.test/s" }),
+      { _id: "s1", title: "小故事", url: "http://a.test/s" },
+    );
+    expect(screens).toMatchObject([
+      { url: "http://a.test/s", story: "小故事", offerBookmark: true },
+    ]);
+  });
+});
+
+describe("page cache at start", () => {
+  it("loads the two most recent pages and deletes unsaved ones older than two days", async () => {
+    const now = Date.now();
+    const day = 86_400_000;
+    const page = (url: string, lastOpenedAt: number, isSaved = false) =>
+      userDB.upsertPage(new Page({ url, lastOpenedAt, content: "x" }), { isSaved });
+    await page("http://a.test/old", now - 3 * day);
+    await page("http://a.test/saved", now - 3 * day, true);
+    await page("http://a.test/new", now - 1000);
+    await page("http://a.test/newer", now - 10);
+    const store = createAppStore();
+    await initPageCache(store.dispatch, new Navigator());
+    expect([...store.getState().pages.keys()]).toEqual(["a.test/newer", "a.test/new"]);
+    const left = await userDB.fetchRecentPages({ limit: 10, offset: 0 });
+    expect(left.map((p) => p.url).sort()).toEqual([
+      "http://a.test/new",
+      "http://a.test/newer",
+      "http://a.test/saved",
+    ]);
+    expect(daysBeforeTimestamp(2, 1_000_000_000)).toBe(1_000_000_000 - 2 * day);
+    expect(fakePlatform().crashReporter.reports).toEqual([]);
+  });
+});

@@ -1,0 +1,100 @@
+import { describe, expect, it } from "vitest";
+import { mongoRealmClient } from "../backend/mongoRealmClient";
+import { AppVersion } from "../models/appVersion";
+import { createAppStore } from "../store/store";
+import { fakePlatform, installBackend, installConfig } from "../testing/fakeApp";
+import { Authenticate, FetchAppVersion, FetchUserData, newUserId } from "./startupActions";
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe("user id", () => {
+  it("is 28 characters over digits and Latin letters, different each time", () => {
+    const ids = Array.from({ length: 50 }, newUserId);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-zA-Z]{28}$/);
+    expect(new Set(ids).size).toBe(50);
+  });
+});
+
+describe("Authenticate", () => {
+  it("on a first start makes and stores an id, tells analytics, and loads the rest", async () => {
+    installConfig();
+    installBackend({ domains: [{ domain: "a.com" }], version: null });
+    const store = createAppStore();
+    const user = store.dispatch(FetchUserData());
+    await store.dispatch(Authenticate());
+    await user;
+    await settle();
+
+    const p = fakePlatform();
+    const id = p.preferences.values.get("userId");
+    expect(id).toMatch(/^[0-9a-zA-Z]{28}$/);
+    const state = store.getState();
+    expect(state.userSettings.userId).toBe(id);
+    expect(state.isAppLoaded).toBe(true);
+    expect(state.domains.map((d) => d.domain)).toEqual(["a.com"]);
+    expect(p.analytics.userId).toBe(id);
+    expect(p.analytics.events).toContainEqual({ name: "App: Loaded", properties: undefined });
+    expect(p.analytics.identified).toContainEqual([
+      { op: "set", property: "environment", value: "production" },
+    ]);
+    expect(p.crashReporter.user).toEqual({ id });
+  });
+
+  it("keeps a stored id and reports staging builds as staging", async () => {
+    installConfig({ staging: true });
+    installBackend({ domains: [] });
+    const p = fakePlatform();
+    p.preferences.values.set("userId", "stored-id");
+    p.preferences.values.set("appVersion", "1.0.0");
+    const store = createAppStore();
+    await store.dispatch(Authenticate());
+    await settle();
+    expect(p.preferences.values.get("userId")).toBe("stored-id");
+    expect(store.getState().userSettings.userId).toBe("stored-id");
+    expect(p.analytics.identified).toContainEqual([
+      { op: "set", property: "environment", value: "staging" },
+    ]);
+    expect(p.analytics.events).toContainEqual({
+      name: "App: Loaded",
+      properties: { appVersion: "1.0.0" },
+    });
+  });
+
+  it("leaves the settings with the new id in the store when sign-in is dispatched first", async () => {
+    installConfig();
+    installBackend({ domains: [{ domain: "a.com" }] });
+    const store = createAppStore();
+    // Sign-in first, so that a slow preference read would otherwise land last.
+    const signIn = store.dispatch(Authenticate());
+    const user = store.dispatch(FetchUserData());
+    await Promise.all([signIn, user]);
+    await settle();
+    expect(store.getState().userSettings.userId).toMatch(/^[0-9a-zA-Z]{28}$/);
+  });
+
+  it("reports a failed sign-in and leaves the app unloaded", async () => {
+    fakePlatform().assets.data.set("assets/data/config.json", "{ broken");
+    const store = createAppStore();
+    await store.dispatch(Authenticate());
+    expect(store.getState().isAppLoaded).toBe(false);
+    expect(fakePlatform().crashReporter.reports.map((r) => r.tag)).toContain(
+      "app_actions (Authenticate)",
+    );
+  });
+});
+
+describe("FetchAppVersion", () => {
+  it.each([
+    [{ version: "2.0.0", releaseNotes: "New" }, "2.0.0"],
+    [null, undefined],
+  ])("puts the backend's notes %j into the store", async (notes, version) => {
+    installConfig();
+    installBackend({ version: notes });
+    await mongoRealmClient.init();
+    const store = createAppStore();
+    await store.dispatch(FetchAppVersion());
+    const stored = store.getState().appVersion;
+    expect(stored?.version).toBe(version);
+    if (stored) expect(stored).toBeInstanceOf(AppVersion);
+  });
+});

@@ -1,0 +1,114 @@
+import { mongoRealmClient } from "../backend/mongoRealmClient";
+import { FetchDomains } from "../browser/domainActions";
+import { AppVersion } from "../models/appVersion";
+import { ThemeSettings } from "../models/themeSettings";
+import { UserSettings } from "../models/userSettings";
+import { platform } from "../platform";
+import {
+  FetchAppVersionSuccessful,
+  FetchThemeSuccessful,
+  FetchUserSettingsSuccessful,
+  SetAppLoaded,
+} from "../store/actions";
+import type { AsyncAction } from "../store/store";
+import { analytics } from "./analytics";
+import { config } from "./config";
+import { reportError } from "./errors";
+import { initSentryContext } from "./sentryContext";
+import { UpdateUserSetting } from "./settingsActions";
+
+const ID_ALPHABET = "0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ";
+const ID_LENGTH = 28;
+
+/** 28 characters over digits and Latin letters, each uniform, from a secure random source. */
+export function newUserId(): string {
+  let id = "";
+  // Rejection sampling keeps every character equally likely (256 is no multiple of 62).
+  const limit = 256 - (256 % ID_ALPHABET.length);
+  while (id.length < ID_LENGTH) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(ID_LENGTH * 2))) {
+      if (byte < limit && id.length < ID_LENGTH) id += ID_ALPHABET[byte % ID_ALPHABET.length];
+    }
+  }
+  return id;
+}
+
+// Sign-in must not put its settings into the store before the stored ones are there, or the
+// later FetchUserData would replace the settings that carry the user id.
+let userDataLoaded: Promise<void> = Promise.resolve();
+
+/** Puts the stored user settings and reader theme into the store. */
+export function FetchUserData(): AsyncAction {
+  return (dispatch) => {
+    const run = (async () => {
+      const preferences = platform().preferences;
+      const settings = await UserSettings.fromPreferences(preferences);
+      const theme = await ThemeSettings.fromPreferences(preferences);
+      if (settings.createdAtTimestamp == null) void settings.setCreatedAt();
+      dispatch(FetchUserSettingsSuccessful(settings));
+      dispatch(FetchThemeSuccessful(theme));
+    })();
+    userDataLoaded = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  };
+}
+
+/** The stored settings, with a user id made on first use. */
+export async function getUserSettings(): Promise<UserSettings> {
+  const settings = await UserSettings.fromPreferences(platform().preferences);
+  if (!settings.userId) {
+    const id = newUserId();
+    void settings.setUserId({ id });
+    settings.userId = id;
+  }
+  return settings;
+}
+
+/** Signs in, makes sure of a user id, and dispatches the rest of start-up. */
+export function Authenticate(): AsyncAction {
+  return async (dispatch) => {
+    try {
+      await mongoRealmClient.init();
+      const settings = await getUserSettings();
+      const staging = await config.getKey("staging");
+      if (settings.userId) {
+        void analytics.setUserId(settings.userId);
+        void analytics.identify([
+          {
+            op: "set",
+            property: "environment",
+            value: staging === true ? "staging" : "production",
+          },
+        ]);
+        void initSentryContext(settings.userId);
+        void analytics.logEvent(
+          "App: Loaded",
+          settings.appVersion != null ? { appVersion: settings.appVersion } : undefined,
+        );
+      }
+      await userDataLoaded;
+      void dispatch(UpdateUserSetting(settings));
+      void dispatch(FetchDomains());
+      void dispatch(FetchAppVersion());
+      dispatch(SetAppLoaded());
+    } catch (e) {
+      await reportError(e, "app_actions (Authenticate)");
+    }
+  };
+}
+
+/** The backend's notes on the latest app version, or none. */
+export function FetchAppVersion(): AsyncAction {
+  return async (dispatch) => {
+    try {
+      const { version } = await platform().packageInfo.info();
+      const answer = await mongoRealmClient.getVersion(version);
+      dispatch(FetchAppVersionSuccessful(answer ? AppVersion.map(answer) : undefined));
+    } catch (e) {
+      await reportError(e, "app_actions (FetchAppVersion)");
+    }
+  };
+}

@@ -1,0 +1,6 @@
+import { SimpleScreen } from "../ui/SimpleScreen";
+
+/** The Settings tab. */
+export function SettingsScreen() {
+  return <SimpleScreen title="Settings" />;
+}

@@ -1,0 +1,10 @@
+/** Material Design Icons code points the screens use. */
+export const mdi = {
+  bookOutline: 0xf0b64,
+  bookOpenOutline: 0xf0b63,
+  formatFont: 0xf06d6,
+  libraryOutline: 0xf1a22,
+  cogOutline: 0xf08bb,
+  arrowLeft: 0xf004d,
+  close: 0xf0156,
+} as const;
