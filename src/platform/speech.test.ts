@@ -57,6 +57,35 @@ describe("BrowserSpeech", () => {
     expect(synth.spoken).toEqual([]);
   });
 
+  it("waits for the voice list only once when the browser has no voices", async () => {
+    vi.useFakeTimers();
+    try {
+      const synth = install([]);
+      const speech = new BrowserSpeech();
+      await speech.setLanguage("zh-CN");
+      const first = speech.speak("你好");
+      await vi.advanceTimersByTimeAsync(1500);
+      await first;
+      // The list is known to be empty now: no second wait.
+      await speech.speak("你好");
+      expect(synth.spoken).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("speaks once voices arrive after start-up", async () => {
+    const synth = install([]);
+    const speech = new BrowserSpeech();
+    await speech.setLanguage("zh-CN");
+    synth.voices = [chinese];
+    synth.dispatchEvent(new Event("voiceschanged"));
+    const speaking = speech.speak("你好");
+    await vi.waitFor(() => expect(synth.spoken).toHaveLength(1));
+    synth.spoken[0].onend?.();
+    await speaking;
+  });
+
   it("resolves at once without speech synthesis at all", async () => {
     vi.stubGlobal("speechSynthesis", undefined);
     await expect(new BrowserSpeech().speak("你好")).resolves.toBeUndefined();

@@ -49,6 +49,8 @@ export class BrowserSpeech implements Speech {
   private pitch = 1;
   private rate = 0.5;
   private readonly listeners = new Listeners();
+  /** Settles once the browser has listed its voices, or after a short wait for them. */
+  private voicesLoaded: Promise<void> | null = null;
   /** Held so the browser does not collect the utterance before its end event. */
   private current: {
     utterance: SpeechSynthesisUtterance;
@@ -66,6 +68,9 @@ export class BrowserSpeech implements Speech {
 
   async setLanguage(language: string): Promise<void> {
     this.language = language;
+    // Start listing voices now, so the first utterance need not wait for them.
+    const synth = this.synth();
+    if (synth) void this.loadVoices(synth);
   }
 
   async setPitch(pitch: number): Promise<void> {
@@ -76,24 +81,25 @@ export class BrowserSpeech implements Speech {
     this.rate = rate;
   }
 
-  private async voices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
-    const now = synth.getVoices();
-    if (now.length > 0) return now;
-    return new Promise((resolve) => {
+  private loadVoices(synth: SpeechSynthesis): Promise<void> {
+    this.voicesLoaded ??= new Promise((resolve) => {
+      if (synth.getVoices().length > 0) return resolve();
       const done = () => {
         clearTimeout(timer);
         synth.removeEventListener("voiceschanged", done);
-        resolve(synth.getVoices());
+        resolve();
       };
       const timer = setTimeout(done, VOICE_WAIT_MS);
       synth.addEventListener("voiceschanged", done);
     });
+    return this.voicesLoaded;
   }
 
   private async voiceFor(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice | undefined> {
     const wanted = this.language.toLowerCase();
     const base = wanted.split("-")[0];
-    const voices = await this.voices(synth);
+    await this.loadVoices(synth);
+    const voices = synth.getVoices();
     const lang = (v: SpeechSynthesisVoice) => v.lang.replace("_", "-").toLowerCase();
     return (
       voices.find((v) => lang(v) === wanted) ?? voices.find((v) => lang(v).split("-")[0] === base)

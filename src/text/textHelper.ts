@@ -273,7 +273,7 @@ export class TextHelper {
       // An entity with warnings shows only once the user has verified it.
       if (record.warnings != null && !verified) continue;
       if (verified?.ignore === true) continue;
-      const tag = verified ? verified.tag : record.tag;
+      const tag = verified?.tag ?? record.tag;
       const color = entityColors[colorIndex(tag)];
       for (const start of validOffsets(record.offsets, text, content)) {
         place(start, text, labelOf(tag), color);
