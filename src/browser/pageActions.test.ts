@@ -1,4 +1,3 @@
-import { parseHTML } from "linkedom";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { Domain } from "../models/domain";
@@ -20,9 +19,10 @@ import {
   SavePage,
   type PageDataSource,
 } from "./pageActions";
-import { extractionErrorText, fullTextErrorText, type HtmlParser } from "./pageImport";
+import { extractionErrorText, fullTextErrorText } from "./pageImport";
+import { parseWithLinkedom } from "./testParsers";
 
-const parse: HtmlParser = (html) => parseHTML(html).document as unknown as Document;
+const parse = parseWithLinkedom;
 const reports = () => (platform() as FakePlatform).crashReporter.reports;
 
 /** Runs actions against the real reducer and records every plain action dispatched. */

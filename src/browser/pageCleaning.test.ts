@@ -1,12 +1,6 @@
-import { JSDOM } from "jsdom";
-import { parseHTML } from "linkedom";
 import { describe, expect, it } from "vitest";
 import { cleanHtmlContent, markLineBreaks } from "./pageCleaning";
-
-const parsers = {
-  linkedom: (html: string) => parseHTML(html).document as unknown as Document,
-  jsdom: (html: string) => new JSDOM(html).window.document,
-};
+import { testParsers } from "./testParsers";
 
 describe("cleanHtmlContent", () => {
   const ideographic = "\u3000";
@@ -31,7 +25,7 @@ describe("cleanHtmlContent", () => {
   });
 });
 
-describe.each(Object.entries(parsers))("markLineBreaks (%s)", (_, parse) => {
+describe.each(Object.entries(testParsers))("markLineBreaks (%s)", (_, parse) => {
   const marked = (body: string) => {
     const document = parse(`<html><body><main>${body}</main></body></html>`);
     const root = document.querySelector("main")!;

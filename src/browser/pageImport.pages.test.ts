@@ -8,7 +8,8 @@ import { platform } from "../platform";
 import type { FakePlatform } from "../platform/fake";
 import { createAppStore } from "../store/store";
 import { FetchLocalData } from "./pageActions";
-import { extractionErrorText, fullTextErrorText, type HtmlParser } from "./pageImport";
+import { extractionErrorText, fullTextErrorText } from "./pageImport";
+import { parseWithLinkedom } from "./testParsers";
 
 // Real pages live beside the checkout, not in it: ../shared/testdata from the repository root.
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -16,7 +17,7 @@ const pagesDir = path.resolve(repoRoot, "../shared/testdata/readability-pages/pa
 const havePages = existsSync(pagesDir);
 if (!havePages) console.warn(`Skipping the real-page import tests: ${pagesDir} is missing`);
 
-const parse: HtmlParser = (html) => parseHTML(html).document as unknown as Document;
+const parse = parseWithLinkedom;
 const source = (name: string) => readFileSync(path.join(pagesDir, name, "source.html"), "utf8");
 /** Text with every kind of white space removed, so markup layout does not matter. */
 const squeeze = (text: string | null | undefined) => (text ?? "").replace(/\s+/g, "");

@@ -1,5 +1,3 @@
-import { JSDOM } from "jsdom";
-import { parseHTML } from "linkedom";
 import { describe, expect, it } from "vitest";
 import { Domain } from "../models/domain";
 import { Page } from "../models/page";
@@ -11,11 +9,7 @@ import {
   getTrimmedDataFromHtml,
   type HtmlParser,
 } from "./pageImport";
-
-const parsers: Record<string, HtmlParser> = {
-  linkedom: (html) => parseHTML(html).document as unknown as Document,
-  jsdom: (html) => new JSDOM(html).window.document,
-};
+import { parseWithJsdom, parseWithLinkedom, testParsers } from "./testParsers";
 
 const chapterUrl = "https://book.test/b/42/3.html";
 const profileUrl = "https://book.test/b/42/";
@@ -67,7 +61,7 @@ const extract = (
   showFullText = false,
 ) => extractPage(buildPageProfile(domain, url), html, domain, { parse, showFullText });
 
-describe.each(Object.entries(parsers))("extraction modes (%s)", (_, parse) => {
+describe.each(Object.entries(testParsers))("extraction modes (%s)", (_, parse) => {
   it("cuts a chapter out by the site rule's selectors", () => {
     const page = extract(chapterUrl, chapterPage(chapterContent), rule(), parse);
     expect(page).toMatchObject({
@@ -169,9 +163,9 @@ describe.each(Object.entries(parsers))("extraction modes (%s)", (_, parse) => {
 
 describe("extraction without HTML", () => {
   it.each([null, ""])("%j gives no result map and leaves the page as it was", (html) => {
-    expect(getTrimmedDataFromHtml(html, chapterUrl, parsers.linkedom)).toBeNull();
-    expect(getRawDataFromHtml(html, chapterUrl, parsers.linkedom)).toBeNull();
-    const page = extract(chapterUrl, html, rule(), parsers.linkedom);
+    expect(getTrimmedDataFromHtml(html, chapterUrl, parseWithLinkedom)).toBeNull();
+    expect(getRawDataFromHtml(html, chapterUrl, parseWithLinkedom)).toBeNull();
+    const page = extract(chapterUrl, html, rule(), parseWithLinkedom);
     expect(page).toEqual(buildPageProfile(rule(), chapterUrl));
   });
 
@@ -180,7 +174,7 @@ describe("extraction without HTML", () => {
     ["an invalid removal pattern", { contentRemoveText: "(" }],
   ])("%s throws for the caller to handle", (_, changes) => {
     expect(() =>
-      extract(chapterUrl, chapterPage(chapterContent), rule(changes), parsers.jsdom),
+      extract(chapterUrl, chapterPage(chapterContent), rule(changes), parseWithJsdom),
     ).toThrow();
   });
 });
