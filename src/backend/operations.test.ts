@@ -20,7 +20,8 @@ beforeEach(async () => {
     JSON.stringify({ mongo_realm_app_id: "app-1", backend_base_url: "https://backend.test" }),
   );
   backend = new FakeBackend();
-  client = new MongoRealmClient({ transport: backend.transport });
+  fake().http.handler = backend.transport;
+  client = new MongoRealmClient();
 });
 
 afterEach(() => {

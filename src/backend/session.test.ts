@@ -27,7 +27,8 @@ beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   useConfig({ mongo_realm_app_id: "app-1", backend_base_url: "https://backend.test" });
   backend = new FakeBackend();
-  client = new MongoRealmClient({ transport: backend.transport });
+  fake().http.handler = backend.transport;
+  client = new MongoRealmClient();
 });
 
 afterEach(() => {

@@ -1,0 +1,361 @@
+import BetterSqlite3 from "better-sqlite3";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MongoRealmClient } from "../../src/backend/mongoRealmClient";
+import { AppVersion } from "../../src/models/appVersion";
+import { Domain } from "../../src/models/domain";
+import { Novel } from "../../src/models/novel";
+import { Page } from "../../src/models/page";
+import { Story } from "../../src/models/story";
+import { TextSyntaxToken } from "../../src/models/textAnalysis";
+import { platform } from "../../src/platform";
+import type { FakePlatform } from "../../src/platform/fake";
+import { DATABASE_FILE } from "./database";
+import { startTestBackend, type TestBackend } from "./testServer";
+
+let backend: TestBackend;
+let client: MongoRealmClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const fake = platform() as FakePlatform;
+  fake.assets.data.set(
+    "assets/data/config.json",
+    JSON.stringify({ mongo_realm_app_id: "zelvano-local", backend_base_url: backend.base }),
+  );
+  fake.http.handler = (url, init) => fetch(url, init);
+  client = new MongoRealmClient();
+  await client.init();
+  expect(client.client).toBeDefined();
+  // Every answer here must be a value, never a reported failure.
+  expect(fake.crashReporter.reports).toEqual([]);
+});
+
+const graphqlUrl = () => `${backend.base}/api/client/v2.0/app/zelvano-local/graphql`;
+const post = (headers: Record<string, string>, query = "query request { domains { result } }") =>
+  fetch(graphqlUrl(), {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...headers },
+    body: JSON.stringify({ operationName: null, variables: {}, query }),
+  });
+
+/** One GraphQL request without the client, for answers the client would retry. */
+async function raw(query: string, variables: Record<string, unknown>) {
+  const response = await fetch(graphqlUrl(), {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${client.accessToken}` },
+    body: JSON.stringify({ operationName: null, variables, query }),
+  });
+  return (await response.json()) as { data: Record<string, { result: string | null }> };
+}
+
+describe("sessions", () => {
+  it.each([
+    ["no token", {}],
+    ["an unknown token", { Authorization: "Bearer not-a-token" }],
+    ["a refresh token", { Authorization: `Bearer REFRESH` }],
+    ["another scheme", { Authorization: "Basic abc" }],
+  ])("refuses GraphQL with %s", async (_, headers: Record<string, string>) => {
+    if (headers.Authorization === "Bearer REFRESH")
+      headers.Authorization = `Bearer ${client.refreshToken}`;
+    const response = await post(headers);
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ error: "invalid session" });
+  });
+
+  it("answers GraphQL for a live token, and for one renewed by refresh", async () => {
+    expect((await post({ Authorization: `Bearer ${client.accessToken}` })).status).toBe(200);
+    const before = client.accessToken;
+    await client.refreshSession();
+    expect(client.accessToken).not.toBe(before);
+    expect((await post({ Authorization: `Bearer ${client.accessToken}` })).status).toBe(200);
+  });
+
+  it("refuses an access token once it has expired", async () => {
+    const db = new BetterSqlite3(path.join(backend.dataDir, DATABASE_FILE));
+    db.prepare("UPDATE sessions SET expiresAt = ? WHERE kind = 'access'").run(Date.now() - 1);
+    db.close();
+    expect((await post({ Authorization: `Bearer ${client.accessToken}` })).status).toBe(401);
+  });
+
+  it("refuses a refresh without a valid refresh token", async () => {
+    const response = await fetch(`${backend.base}/api/client/v2.0/auth/session`, {
+      method: "POST",
+      headers: {
+        Authorization: `Bearer ${client.accessToken}`,
+        "Content-Type": "application/json",
+      },
+    });
+    expect(response.status).toBe(401);
+  });
+
+  it("knows only its own app id", async () => {
+    const response = await fetch(
+      `${backend.base}/api/client/v2.0/app/other/auth/providers/anon-user/login`,
+    );
+    expect(response.status).toBe(404);
+  });
+});
+
+describe("catalogue", () => {
+  const novelGenres = [100, 200, 300, 400, 500, 600, 700, 800, 900, 1000];
+  const storyGenres = [100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 1100, 1200];
+
+  it("has novels in every top-level novel genre, with levels, covers and translations", async () => {
+    const seen = new Set<string>();
+    for (const category of novelGenres) {
+      const answer = (await client.getResourcesByCategory({ type: "novels", category, page: 0 }))!;
+      expect(answer.length, `genre ${category}`).toBeGreaterThanOrEqual(4);
+      for (const novel of answer.map((n) => Novel.map(n))) {
+        expect(novel.categories).toContain(category);
+        expect([5, 6]).toContain(novel.hskLevel);
+        expect(novel.title && novel.author && novel.description).toBeTruthy();
+        expect(novel.translations).toMatchObject({ simplified: {}, traditional: {} });
+        expect(novel.imageUrl).toMatch(new RegExp(`^${backend.base}/covers/`));
+        seen.add(novel.id!);
+      }
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(40);
+  });
+
+  it("has stories in every story and children's genre", async () => {
+    const seen = new Set<string>();
+    for (const category of storyGenres) {
+      const answer = (await client.getResourcesByCategory({ type: "stories", category }))!;
+      expect(answer.length, `genre ${category}`).toBeGreaterThanOrEqual(1);
+      answer.map((s) => Story.map(s)).forEach((s) => seen.add(s.id!));
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(20);
+    const levels = await Promise.all(
+      [4, 5, 6].map((hskLevel) =>
+        client.getResourcesByCategory({ type: "stories", category: 100, hskLevel }),
+      ),
+    );
+    expect(levels[0]!.length).toBeGreaterThan(0);
+  });
+
+  it("serves the covers it names", async () => {
+    const [novel] = (await client.getResourcesByCategory({
+      type: "novels",
+      category: 100,
+      limit: 1,
+    }))!;
+    const response = await fetch(Novel.map(novel).imageUrl!);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("image/svg+xml");
+    expect(await response.text()).toMatch(/^<svg /);
+    expect((await fetch(`${backend.base}/covers/..%2Fcatalogue.json`)).status).toBe(404);
+  });
+
+  it("pages and filters a genre", async () => {
+    const page = (n: number) =>
+      client.getResourcesByCategory({ type: "novels", category: 100, limit: 2, page: n });
+    const [first, second, beyond] = await Promise.all([page(0), page(1), page(50)]);
+    expect(first).toHaveLength(2);
+    expect(second).toHaveLength(2);
+    expect(first!.map((n) => Novel.map(n).id)).not.toEqual(second!.map((n) => Novel.map(n).id));
+    expect(beyond).toEqual([]);
+    const filtered = (await client.getResourcesByCategory({
+      type: "novels",
+      category: 400,
+      gender: "female",
+      status: "completed",
+      hskLevel: 6,
+    }))!;
+    expect(filtered.length).toBeGreaterThan(0);
+    for (const n of filtered)
+      expect(n).toMatchObject({ gender: "female", status: "completed", hskLevel: 6 });
+  });
+
+  it.each([
+    ["a simplified title", "龙骑士", "novels"],
+    ["a traditional title", "龍騎士", "novels"],
+    ["a traditional author", "雲間客", "novels"],
+    ["an English title", "dragon knight", "novels"],
+    ["a story title", "雨伞", "stories"],
+  ])("finds %s", async (_, query, kind) => {
+    const answer = (await client.getResourceSearch({ query }))!;
+    const list = answer[kind] as unknown[];
+    expect(list.length).toBeGreaterThan(0);
+    if (kind === "novels") list.forEach((n) => Novel.map(n));
+    else list.forEach((s) => Story.map(s));
+    expect(await client.getResourceSearch({ query: "100%_" })).toEqual({ novels: [], stories: [] });
+  });
+
+  it("relates novels by shared genres and finds resources by id and address", async () => {
+    const related = (await client.getRelatedNovels({ title: "星河剑主" }))!.map((n) =>
+      Novel.map(n),
+    );
+    expect(related.length).toBeGreaterThan(0);
+    expect(related.map((n) => n.title)).not.toContain("星河剑主");
+    expect(related[0].categories).toEqual(expect.arrayContaining([100]));
+    expect(await client.getRelatedNovels({ title: "没有这本书" })).toEqual([]);
+
+    const novel = Novel.map(await client.getResourceById({ id: "n01", type: "novels" }));
+    expect(novel.title).toBe("星河剑主");
+    expect(await client.getResourceById({ id: "n01", type: "stories" })).toBeNull();
+    const byUrl = await client.getResourceByUrl({
+      url: "http://YUNSHU.example.com/book/1007",
+      type: "novels",
+    });
+    expect(Novel.map(byUrl).id).toBe("n01");
+    const story = Story.map(await client.getResourceById({ id: "s01", type: "stories" }));
+    expect(Story.map(await client.getResourceByUrl({ url: story.url!, type: "stories" })).id).toBe(
+      "s01",
+    );
+  });
+});
+
+describe("site rules and pages", () => {
+  it("answers the seeded site rules", async () => {
+    const rules = (await client.getDomains())!.map((r) => Domain.map(r));
+    expect(rules.map((r) => r.domain)).toEqual(["127.0.0.2", "127.0.0.9"]);
+  });
+
+  it("cuts a backend-served chapter out of its page by the site rule", async () => {
+    const url = `${backend.siteBase}/book/7/2.html`;
+    const data = (await client.getPageData({ url: ` ${url} `, type: "chapter" }))!;
+    const page = Page.map(data);
+    expect(page).toMatchObject({
+      bookTitle: "小猫的旅行",
+      chapterTitle: "第二章 过河",
+      content: "小猫走到河边。\n河水很深，\n它不敢过去。",
+      prevUrl: `${backend.siteBase}/book/7/1.html`,
+      nextUrl: `${backend.siteBase}/book/7/3.html`,
+      isVIP: true,
+    });
+  });
+
+  it.each([
+    ["a host without a rule", "http://127.0.0.5:1/book/7/2.html"],
+    ["a rule that is not backend-served", "http://127.0.0.9:1/book/7/2.html"],
+    ["a page that is missing", "/book/7/404.html"],
+    ["an outside address", "https://example.com/book/7/2.html"],
+  ])("has no page data for %s", async (_, address) => {
+    const url = address.startsWith("/") ? backend.siteBase + address : address;
+    const answer = await raw(
+      "query request($url: String!) { pageData(input: {url: $url}) { result } }",
+      { url },
+    );
+    expect(answer.data.pageData.result).toBeNull();
+  });
+
+  it("reads a page profile from the page's title and description", async () => {
+    const url = `${backend.siteBase}/book/7/2.html`;
+    const profile = (await client.getPageProfile({
+      url,
+      profileUrl: `${backend.siteBase}/old/7`,
+    }))!;
+    expect(profile).toMatchObject({
+      title: "小猫的旅行",
+      url,
+      profileUrl: `${backend.siteBase}/book/7/`,
+      description: "一只小猫离开家，去看大海。",
+      author: "林小树",
+      imageUrl: `${backend.siteBase}/img/cat.png`,
+      homeUrl: `${backend.siteBase}/`,
+    });
+  });
+
+  it("follows no redirect off the sample sites", async () => {
+    const answer = await raw(
+      "query request($url: String!) { pageProfile(input: {url: $url}) { result } }",
+      { url: `${backend.siteBase}/away` },
+    );
+    expect(answer.data.pageProfile.result).toBeNull();
+  });
+});
+
+describe("text analysis", () => {
+  it("segments in UTF-16 offsets and finds people and places", async () => {
+    const content = "😀陈默在北京遇见了叶凡。陈默说：“我们去上海吧！”";
+    const answer = (await client.getTextSegmentation({ content, entities: true }))!;
+    const segments = answer["segments"] as string[];
+    const texts = segments.map((s) => {
+      const [start, length] = s.split(",").map(Number);
+      return content.slice(start, start + length);
+    });
+    expect(texts).toEqual(expect.arrayContaining(["陈默", "北京", "遇见", "叶凡", "上海"]));
+    const entities = answer["entities"] as {
+      text: string;
+      tag: string;
+      count: number;
+      offsets: number[];
+    }[];
+    expect(entities).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ text: "陈默", tag: "P", count: 2, warnings: null }),
+        expect.objectContaining({ text: "北京", tag: "L", count: 1 }),
+      ]),
+    );
+    for (const e of entities)
+      for (const o of e.offsets) expect(content.slice(o, o + e.text.length)).toBe(e.text);
+    expect(await client.getTextSegmentation({ content: "北京" })).not.toHaveProperty("entities");
+  });
+
+  it("answers syntax tokens the app reads, and no translation or images", async () => {
+    const tokens = (await client.getSyntax({ query: "我喜欢看书。" }))!.map((t) =>
+      TextSyntaxToken.fromMap(t),
+    );
+    expect(tokens.map((t) => t.text).join("")).toBe("我喜欢看书。");
+    expect(tokens.at(-1)).toMatchObject({ text: "。", tag: "P" });
+    expect(tokens[0].tag).toBe("PRON");
+    expect(await client.getTranslation({ query: "你好" })).toBeNull();
+    expect(await client.getImageSearch({ query: "猫" })).toEqual([]);
+  });
+});
+
+describe("version notes and feedback", () => {
+  it.each([
+    ["1.0.0", { updateOptional: false, updateMandatory: false, updateMessage: null }],
+    ["0.9.0", { updateMandatory: true, updateMessage: expect.any(String) }],
+  ])("answers notes for version %s", async (version, expected) => {
+    const answer = await client.getVersion(version);
+    expect(AppVersion.map(answer).version).toBe("1.0.0");
+    expect(answer).toMatchObject({ ...expected, releaseNotes: expect.any(String) });
+  });
+
+  it("stores feedback under the session's own user, whatever id the app claims", async () => {
+    const success = await client.sendFeedback({
+      id: "someone-else",
+      version: "1.0.0",
+      date: "2024-05-01T10:00:00.000",
+      submission: "很好用",
+      via: "SettingsScreen",
+    });
+    expect(success).toBe(true);
+    const db = new BetterSqlite3(path.join(backend.dataDir, DATABASE_FILE), { readonly: true });
+    const row = db.prepare("SELECT * FROM feedback ORDER BY id DESC LIMIT 1").get() as Record<
+      string,
+      unknown
+    >;
+    const owner = db
+      .prepare(
+        "SELECT s.userId FROM sessions s WHERE s.kind = 'refresh' ORDER BY rowid DESC LIMIT 1",
+      )
+      .get() as { userId: string };
+    db.close();
+    expect(row).toMatchObject({
+      userId: owner.userId,
+      claimedId: "someone-else",
+      submission: "很好用",
+    });
+  });
+
+  it("refuses oversized input with an error", async () => {
+    const answer = await raw(
+      "query request($title: String!) { relatedNovels(input: {title: $title}) { result } }",
+      {
+        title: "长".repeat(5000),
+      },
+    );
+    expect(answer).toMatchObject({
+      errors: [expect.objectContaining({ message: expect.stringMatching(/longer/) })],
+    });
+  });
+});

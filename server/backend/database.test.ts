@@ -1,0 +1,90 @@
+import type { Database } from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadFixtures, openBackendDatabase, type Fixtures } from "./database";
+import { FIXTURES_DIR } from "./index";
+import { Sessions } from "./sessions";
+
+let dir: string;
+let fixtures: Fixtures;
+const open: Database[] = [];
+const openDb = (f: Fixtures, fresh = false) => {
+  const db = openBackendDatabase(dir, f, fresh);
+  open.push(db);
+  return db;
+};
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), "zelvano-db-"));
+  fixtures = loadFixtures(FIXTURES_DIR);
+});
+afterEach(() => {
+  open.splice(0).forEach((db) => db.open && db.close());
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const count = (db: Database, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const addFeedback = (db: Database) =>
+  db.prepare("INSERT INTO feedback (userId, receivedAt) VALUES ('u', 1)").run();
+
+describe("the backend database", () => {
+  it("keeps feedback across restarts and drops it when started fresh", () => {
+    addFeedback(openDb(fixtures));
+    open[0].close();
+    const again = openDb(fixtures);
+    expect(count(again, "feedback")).toBe(1);
+    again.close();
+    expect(count(openDb(fixtures, true), "feedback")).toBe(0);
+  });
+
+  it("seeds the catalogue again when the fixtures change, keeping feedback", () => {
+    const db = openDb(fixtures);
+    addFeedback(db);
+    expect(count(db, "resources")).toBe(60);
+    db.close();
+    const fewer: Fixtures = {
+      ...fixtures,
+      catalogue: { novels: fixtures.catalogue.novels.slice(0, 3), stories: [] },
+      fingerprint: "changed",
+    };
+    const reseeded = openDb(fewer);
+    expect(count(reseeded, "resources")).toBe(3);
+    expect(count(reseeded, "feedback")).toBe(1);
+  });
+
+  it.each([
+    ["a duplicate id", (f: Fixtures) => f.catalogue.novels.push({ ...f.catalogue.novels[0] })],
+    ["an HSK level out of range", (f: Fixtures) => (f.catalogue.stories[0].hskLevel = 3)],
+    ["a cover path", (f: Fixtures) => (f.catalogue.stories[0].cover = "../x.svg")],
+  ])("refuses a catalogue with %s", (_, spoil) => {
+    const copy = structuredClone(fixtures);
+    spoil(copy);
+    expect(() => openDb({ ...copy, fingerprint: "spoilt" })).toThrow(/Catalogue entry/);
+  });
+});
+
+describe("sessions", () => {
+  it("honours each token's kind and lifetime, and forgets expired ones", () => {
+    const db = openDb(fixtures);
+    let now = 1_000_000;
+    const sessions = new Sessions(db, { accessTtlMs: 1000, refreshTtlMs: 5000 }, () => now);
+    const login = sessions.login();
+    expect(sessions.userOf(login.access_token)).toBe(login.user_id);
+    expect(sessions.userOf(login.refresh_token)).toBeNull();
+    expect(sessions.refresh(login.access_token)).toBeNull();
+    now += 1001;
+    expect(sessions.userOf(login.access_token)).toBeNull();
+    const renewed = sessions.refresh(login.refresh_token)!;
+    expect(sessions.userOf(renewed.access_token)).toBe(login.user_id);
+    now += 5000;
+    expect(sessions.refresh(login.refresh_token)).toBeNull();
+    sessions.login();
+    expect(count(db, "sessions")).toBe(2);
+    // Only digests are kept.
+    const stored = db.prepare("SELECT tokenHash FROM sessions").all() as { tokenHash: string }[];
+    expect(stored.map((r) => r.tokenHash)).not.toContain(login.access_token);
+  });
+});

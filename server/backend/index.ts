@@ -1,0 +1,124 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { createYoga } from "graphql-yoga";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { Addresses } from "./addresses";
+import { Catalogue } from "./catalogue";
+import { loadFixtures, openBackendDatabase } from "./database";
+import { backendSchema, type BackendContext } from "./schema";
+import { bearerToken, Sessions } from "./sessions";
+import { readVersionConfig } from "./versions";
+
+export const FIXTURES_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  "../fixtures",
+);
+
+export interface BackendOptions {
+  /** Where the backend keeps its database. */
+  dataDir: string;
+  /** Seed everything anew, dropping users, sessions and feedback. */
+  fresh?: boolean;
+  /** Base addresses of the sample sites by host, as {"127.0.0.2": "http://127.0.0.2:8420"}. */
+  siteBaseUrls?: Record<string, string>;
+  fixturesDir?: string;
+}
+
+/** Settings from the environment, each with a default that works on this machine. */
+function settings() {
+  const seconds = (name: string, fallback: number) => {
+    const value = Number(process.env[name]);
+    return (Number.isFinite(value) && value > 0 ? value : fallback) * 1000;
+  };
+  return {
+    appId: process.env.ZELVANO_BACKEND_APP_ID || "zelvano-local",
+    // Longer than the app's own 29 minutes, so the app renews before the server refuses.
+    accessTtlMs: seconds("ZELVANO_ACCESS_TOKEN_SECONDS", 30 * 60),
+    refreshTtlMs: seconds("ZELVANO_REFRESH_TOKEN_SECONDS", 60 * 24 * 60 * 60),
+  };
+}
+
+const COVER_FILE = /^[a-z0-9_-]+\.svg$/;
+
+const refuse = (reply: FastifyReply, status: number, error: string) =>
+  reply.code(status).header("Cache-Control", "no-store").send({ error });
+
+/**
+ * The local stand-in for the hosted backend: anonymous login, session refresh and the
+ * GraphQL endpoint at the app's paths, plus the catalogue's covers under /covers/.
+ */
+export async function registerBackend(
+  app: FastifyInstance,
+  options: BackendOptions,
+): Promise<void> {
+  const { appId, accessTtlMs, refreshTtlMs } = settings();
+  const fixturesDir = options.fixturesDir ?? FIXTURES_DIR;
+  const db = openBackendDatabase(options.dataDir, loadFixtures(fixturesDir), options.fresh);
+  app.addHook("onClose", async () => db.close());
+  const sessions = new Sessions(db, { accessTtlMs, refreshTtlMs });
+  const addresses = new Addresses(app, options.siteBaseUrls);
+  const versions = readVersionConfig(path.join(fixturesDir, "appVersion.json"));
+  const appPath = `/api/client/v2.0/app/${encodeURIComponent(appId)}`;
+
+  const yoga = createYoga<BackendContext>({
+    schema: backendSchema({ db, catalogue: new Catalogue(db), addresses, versions }),
+    graphqlEndpoint: `${appPath}/graphql`,
+    graphiql: false,
+    landingPage: false,
+    logging: false,
+  });
+
+  await app.register(async (scope) => {
+    // The app sends "application/json" with an empty body on refresh; that is no error here.
+    scope.removeContentTypeParser("application/json");
+    scope.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+      const text = String(body);
+      if (!text.trim()) return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(Object.assign(new Error("The body is not JSON"), { statusCode: 400 }), undefined);
+      }
+    });
+
+    scope.get(`${appPath}/auth/providers/anon-user/login`, async (_req, reply) =>
+      reply.header("Cache-Control", "no-store").send(sessions.login()),
+    );
+
+    scope.post("/api/client/v2.0/auth/session", async (req, reply) => {
+      const token = bearerToken(req.headers.authorization);
+      const answer = token ? sessions.refresh(token) : null;
+      if (!answer) return refuse(reply, 401, "invalid session");
+      return reply.header("Cache-Control", "no-store").send(answer);
+    });
+
+    scope.post(`${appPath}/graphql`, async (req, reply) => {
+      const token = bearerToken(req.headers.authorization);
+      const userId = token ? sessions.userOf(token) : null;
+      if (!userId) return refuse(reply, 401, "invalid session");
+      const response = await yoga.handleNodeRequestAndResponse(req, reply, { req, reply, userId });
+      response.headers.forEach((value, key) => void reply.header(key, value));
+      reply.header("Cache-Control", "no-store");
+      reply.status(response.status);
+      return reply.send(response.body);
+    });
+  });
+
+  app.get<{ Params: { file: string } }>("/covers/:file", async (req, reply) => {
+    const { file } = req.params;
+    if (!COVER_FILE.test(file)) return refuse(reply, 404, "not found");
+    let svg: Buffer;
+    try {
+      svg = await readFile(path.join(fixturesDir, "covers", file));
+    } catch {
+      return refuse(reply, 404, "not found");
+    }
+    return reply
+      .header("Content-Type", "image/svg+xml")
+      .header("Cache-Control", "public, max-age=86400")
+      .header("X-Content-Type-Options", "nosniff")
+      .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg);
+  });
+}
