@@ -224,7 +224,7 @@ describe("site rules and pages", () => {
     expect(page).toMatchObject({
       bookTitle: "小猫的旅行",
       chapterTitle: "第二章 过河",
-      content: "小猫走到河边。\n河水很深，\n它不敢过去。",
+      content: "小猫走到河边。\n\n河水很深，\n\n它不敢过去。",
       prevUrl: `${backend.siteBase}/book/7/1.html`,
       nextUrl: `${backend.siteBase}/book/7/3.html`,
       isVIP: true,

@@ -43,7 +43,9 @@ describe("the backend database", () => {
   it("seeds the catalogue again when the fixtures change, keeping feedback", () => {
     const db = openDb(fixtures);
     addFeedback(db);
-    expect(count(db, "resources")).toBe(60);
+    expect(count(db, "resources")).toBe(
+      fixtures.catalogue.novels.length + fixtures.catalogue.stories.length,
+    );
     db.close();
     const fewer: Fixtures = {
       ...fixtures,

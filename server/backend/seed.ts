@@ -34,6 +34,8 @@ export interface NovelFixture extends ItemFixture {
 
 export interface StoryFixture extends ItemFixture {
   key: string;
+  /** Where reading starts, when that is not the story's own page. */
+  firstChapterUrl?: string;
 }
 
 export interface CatalogueFixture {
@@ -173,7 +175,7 @@ export function catalogueRows(catalogue: CatalogueFixture): ResourceRow[] {
       siteName: story.siteName,
       title: story.title,
       url: story.url,
-      firstChapterUrl: story.url,
+      firstChapterUrl: story.firstChapterUrl ?? story.url,
       homeUrl: story.homeUrl ?? null,
       description: story.description,
       genres: story.genres,

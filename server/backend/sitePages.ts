@@ -67,7 +67,10 @@ const BLOCKS = new Set([
 ]);
 const SKIPPED = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEMPLATE"]);
 
-/** The element's text with its paragraphs and line breaks as lines; blank lines dropped. */
+/**
+ * The element's text with each paragraph and line break as one paragraph, separated by a blank
+ * line as the app's own page import writes them.
+ */
 export function blockText(root: Node): string {
   const parts: string[] = [];
   const walk = (node: Node) => {
@@ -91,7 +94,7 @@ export function blockText(root: Node): string {
     .split("\n")
     .map((line) => line.replace(/^\s+|\s+$/gu, ""))
     .filter((line) => line !== "")
-    .join("\n");
+    .join("\n\n");
 }
 
 function select(document: Document, selector: unknown): Element | null {
