@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { loadHanziCedict, parseCedict } from "./cedict";
 import { buildHskTables, loadHskLevels } from "./hskTables";
 import { buildPhraseMap, buildPhrasePinyinMap } from "./phraseTables";
-import { buildPronunciationTables } from "./pronunciationTables";
+import { buildPronunciationTables, parseUsualReadings } from "./pronunciationTables";
 
 const fixture = parseCedict(
   [
@@ -58,6 +58,15 @@ describe("the pronunciation tables", () => {
     ["、", ","],
   ])("%s reads %s", (c, reading) => {
     expect(pinyinByCharacter[c]).toBe(reading);
+  });
+
+  it("prefers the frequency list's usual reading when the dictionary has it", () => {
+    const usual = parseUsualReadings("1\t的\t7922684\t4.09\tde/di2/di4\tof\n2\t李\t9\t1\tlu3\tx\n");
+    expect(usual.get("的")).toBe("de5");
+    const tables = buildPronunciationTables(fixture, usual);
+    expect(tables.pinyinByCharacter["的"]).toBe("de5");
+    // A reading the dictionary does not list for the character is not taken.
+    expect(tables.pinyinByCharacter["李"]).toBe("li3");
   });
 
   it("lists only ideographs and the hand-given symbols", () => {

@@ -6,11 +6,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OpenCC from "opencc-js/cn2t";
 import { dictionaryDbName } from "../src/storage/dictionarySchema";
-import { loadHanziCedict, parseCedict } from "./cedict";
+import { loadHanziCedict, loadHanziFrequencies, parseCedict } from "./cedict";
 import { writeDictionaryDb } from "./dictionaryDb";
 import { buildHskTables, loadHskLevels } from "./hskTables";
 import { buildPhraseMap, buildPhrasePinyinMap } from "./phraseTables";
-import { buildPronunciationTables } from "./pronunciationTables";
+import { buildPronunciationTables, parseUsualReadings } from "./pronunciationTables";
 
 /** The generated files, all under public/assets/data. */
 export const generatedFiles = {
@@ -48,7 +48,10 @@ export function buildAssets(outDir: string = defaultOutDir): Record<string, numb
   json(generatedFiles.phraseMap, phraseMap);
   json(generatedFiles.phrasePinyinMap, phrasePinyinMap);
 
-  const { pinyinByCharacter, readingCountByCharacter } = buildPronunciationTables(entries);
+  const { pinyinByCharacter, readingCountByCharacter } = buildPronunciationTables(
+    entries,
+    parseUsualReadings(loadHanziFrequencies()),
+  );
   json(generatedFiles.pinyinByCharacter, pinyinByCharacter);
   json(generatedFiles.readingCountByCharacter, readingCountByCharacter);
 
