@@ -38,7 +38,8 @@ export async function fetchSamplePage(
       url = new URL(location, url).href;
       continue;
     }
-    if (!response.ok) {
+    const declared = Number(response.headers.get("content-length") ?? 0);
+    if (!response.ok || declared > MAX_BYTES) {
       await response.body?.cancel();
       return null;
     }

@@ -236,11 +236,12 @@ export class MongoRealmClient {
     }
     this.retryKind = kind;
     this.retryTimer = setTimeout(() => {
-      const next =
-        this.retryKind === "login" ? () => this.getAuthTokens() : () => this.refreshSession();
+      const login = this.retryKind === "login";
       this.retryTimer = undefined;
       this.retryKind = undefined;
-      next().catch((e: unknown) => reportError(e, `mongo_realm_client (${kind} retry)`));
+      (login ? this.getAuthTokens() : this.refreshSession()).catch((e: unknown) =>
+        reportError(e, `mongo_realm_client (${login ? "getAuthTokens" : "refreshSession"})`),
+      );
     }, ms);
   }
 
