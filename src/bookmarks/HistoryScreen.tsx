@@ -1,0 +1,77 @@
+import { IonItem, IonLabel, IonList } from "@ionic/react";
+import { createElement, useEffect, useState } from "react";
+import { reportError } from "../app/errors";
+import { WebViewScreen } from "../browser/WebViewScreen";
+import type { Bookmark } from "../models/bookmark";
+import type { HistoryItem } from "../models/historyItem";
+import { userDB } from "../storage/databaseHelper";
+import { useNavigator, useRoute } from "../ui/navigator";
+import { BackButton, SimpleScreen } from "../ui/SimpleScreen";
+
+const PAGE_SIZE = 100;
+
+/**
+ * The pages visited under one bookmark, newest first. With `closeOnLinkOpen` a tap closes the
+ * screen with the row's address; otherwise it opens the address in a new browser.
+ */
+export function HistoryScreen({
+  bookmark,
+  closeOnLinkOpen,
+}: {
+  bookmark: Bookmark;
+  closeOnLinkOpen?: boolean;
+}) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [items, setItems] = useState<HistoryItem[] | undefined>();
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const id = bookmark.id;
+    if (id == null) {
+      setItems([]);
+      return;
+    }
+    userDB
+      .fetchBookmarkHistory(id, { limit: PAGE_SIZE, offset: 0 })
+      .then((rows) => alive && setItems(rows))
+      .catch((e: unknown) => {
+        void reportError(e, "history_screen (fetchHistory)");
+        if (alive) setFailed(true);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [bookmark]);
+
+  const open = (item: HistoryItem) => {
+    if (item.url == null) return;
+    if (closeOnLinkOpen === true) route.pop(item.url);
+    else
+      void nav.push(createElement(WebViewScreen, { url: item.url, bookmark }), {
+        fullscreenDialog: true,
+      });
+  };
+
+  return (
+    <SimpleScreen title="History" start={<BackButton onClick={() => route.pop()} />}>
+      {failed ? (
+        <p className="empty-note">The history could not be read.</p>
+      ) : items === undefined ? null : items.length === 0 ? (
+        <p className="empty-note">No history yet.</p>
+      ) : (
+        <IonList>
+          {items.map((item) => (
+            <IonItem key={item.id ?? item.url} button onClick={() => open(item)}>
+              <IonLabel>
+                <h3>{item.displayTitle || item.title || item.url}</h3>
+                <p>{item.url}</p>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </SimpleScreen>
+  );
+}

@@ -1,0 +1,157 @@
+import { IonButton } from "@ionic/react";
+import { createElement, useState } from "react";
+import { DiscoverNovelProfile } from "../discover/DiscoverNovelProfile";
+import type { Novel } from "../models/novel";
+import type { Story } from "../models/story";
+import { isWebAddress } from "../platform/webView";
+import { Icon } from "../ui/Icon";
+import { mdi } from "./browserIcons";
+import { relatedNovelLabel, searchLinks } from "./relatedNovels";
+import type { _WebViewScreenState } from "./webViewScreenState";
+
+const PLACEHOLDER = "assets/images/bookcover_placeholder.png";
+
+/** A cover that shows the placeholder until the picture has loaded. */
+export function CoverImage({
+  address,
+  width = 100,
+}: {
+  address: string | null | undefined;
+  width?: number;
+}) {
+  const [loaded, setLoaded] = useState(false);
+  const picture = address && isWebAddress(address) ? address : undefined;
+  return (
+    <div className="cover-image" style={{ width, marginTop: 5, marginRight: 10 }}>
+      <img src={PLACEHOLDER} alt="" width={width} style={{ display: loaded ? "none" : "block" }} />
+      {picture && (
+        <img
+          src={picture}
+          alt=""
+          width={width}
+          onLoad={() => setLoaded(true)}
+          className={loaded ? "cover-picture loaded" : "cover-picture"}
+          style={{ display: loaded ? "block" : "none" }}
+        />
+      )}
+    </div>
+  );
+}
+
+function ProfilePane({
+  imageUrl,
+  title,
+  width,
+  hintStyle,
+}: {
+  imageUrl: string | null;
+  title: string | null;
+  width: number;
+  hintStyle: { fontSize: number; lineHeight: number };
+}) {
+  return (
+    <div className="profile-pane">
+      <CoverImage address={imageUrl} width={width} />
+      <div className="profile-pane-title">{title}</div>
+      <div className="profile-pane-hint" style={hintStyle}>
+        Tap to open profile
+      </div>
+    </div>
+  );
+}
+
+export function NovelProfilePane({ novel }: { novel: Novel }) {
+  return (
+    <ProfilePane
+      imageUrl={novel.imageUrl}
+      title={novel.title}
+      width={100}
+      hintStyle={{ fontSize: 13, lineHeight: 1.3 }}
+    />
+  );
+}
+
+export function StoryProfilePane({ story }: { story: Story }) {
+  return (
+    <ProfilePane
+      imageUrl={story.imageUrl}
+      title={story.title}
+      width={180}
+      hintStyle={{ fontSize: 14, lineHeight: 1.4 }}
+    />
+  );
+}
+
+/**
+ * A full-width button to an address: a catalogue novel's profile when one is given, else the
+ * address in the browser itself. Only web addresses act.
+ */
+export function LinkButton({
+  state,
+  label,
+  url,
+  icon,
+  isSecondaryButton = false,
+  linkNovel,
+}: {
+  state: _WebViewScreenState;
+  label: string;
+  url: string | null | undefined;
+  icon: number;
+  isSecondaryButton?: boolean;
+  linkNovel?: Novel;
+}) {
+  const onPress = () => {
+    if (url == null) return;
+    if (linkNovel) {
+      void state.deps.navigator.push(createElement(DiscoverNovelProfile, { novel: linkNovel }));
+    } else if (isWebAddress(url)) {
+      state.loadUrl(url);
+    }
+  };
+  return (
+    <IonButton
+      expand="block"
+      className={isSecondaryButton ? "link-button secondary" : "link-button"}
+      onClick={onPress}
+    >
+      <Icon codePoint={icon} size={18} style={{ marginRight: 8 }} />
+      {label}
+    </IonButton>
+  );
+}
+
+/** Over a VIP chapter: the same book on other sites and web searches for its title. */
+export function AlternativesPane({ state }: { state: _WebViewScreenState }) {
+  const page = state.currentPage;
+  return (
+    <div className="browser-pane alternatives-pane">
+      <p className="pane-text">
+        {"VIP chapter is not accessible.\nTry novel from alternative sites.\n"}
+      </p>
+      {state.relatedNovels.map((novel, i) => (
+        <LinkButton
+          key={`${novel.id ?? ""}-${i}`}
+          state={state}
+          label={relatedNovelLabel(novel)}
+          url={novel.url}
+          icon={mdi.book}
+          linkNovel={novel}
+        />
+      ))}
+      {searchLinks(page?.bookTitle).map((link) => (
+        <LinkButton
+          key={link.label}
+          state={state}
+          label={link.label}
+          url={link.url}
+          icon={mdi.openInNew}
+          isSecondaryButton
+        />
+      ))}
+      <IonButton expand="block" className="pane-close" onClick={() => state.closeAlternatives()}>
+        Close
+      </IonButton>
+    </div>
+  );
+}

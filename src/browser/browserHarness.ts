@@ -1,0 +1,119 @@
+// A browser screen state driven by the fake web view, for tests: no view, a real store and a
+// real screen stack, snackbars and dialogs recorded.
+import type { ReactElement, ReactNode } from "react";
+import { Domain } from "../models/domain";
+import { FakeWebViewEngine, HistoryWebViewController } from "../platform/webView";
+import { FetchDomainsSuccessful } from "../store/actions";
+import { createAppStore, type AppStore } from "../store/store";
+import { fakePlatform, installConfig } from "../testing/fakeApp";
+import { Navigator } from "../ui/navigator";
+import {
+  _WebViewScreenState,
+  browserViewModel,
+  type WebViewScreenProps,
+} from "./webViewScreenState";
+
+export interface ShownSnackbar {
+  text: string;
+  seconds: number;
+  backgroundColor?: string;
+}
+
+export interface OpenDialog {
+  element: ReactElement<Record<string, unknown>>;
+  close(result?: unknown): void;
+}
+
+export interface BrowserHarness {
+  state: _WebViewScreenState;
+  store: AppStore;
+  nav: Navigator;
+  engine: FakeWebViewEngine;
+  controller: HistoryWebViewController;
+  snackbars: ShownSnackbar[];
+  /** How often the snackbar on screen was taken away. */
+  hides(): number;
+  dialogs: OpenDialog[];
+  /** Runs the current page's load to its stop. */
+  finishLoad(options?: { title?: string | null; html?: string | null }): Promise<void>;
+  close(): void;
+}
+
+/** Lets promise chains, store notifications and database calls run to their ends. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+export const rule = (fields: Record<string, unknown>) => Domain.map(fields);
+
+/** Opens the screen state on `props.url` and starts the first load, as the screen does. */
+export async function openBrowser(
+  props: Partial<WebViewScreenProps> & { url: string },
+  { domains = [], store = createAppStore() }: { domains?: Domain[]; store?: AppStore } = {},
+): Promise<BrowserHarness> {
+  if (!fakePlatform().assets.data.has("assets/data/config.json")) installConfig();
+  store.dispatch(FetchDomainsSuccessful(domains));
+  const nav = new Navigator();
+  const snackbars: ShownSnackbar[] = [];
+  let hides = 0;
+  const dialogs: OpenDialog[] = [];
+  const state = new _WebViewScreenState(props, {
+    store,
+    navigator: nav,
+    rebuild: () => undefined,
+    snackbar: {
+      show: (text, { seconds, backgroundColor }) =>
+        snackbars.push(
+          backgroundColor === undefined ? { text, seconds } : { text, seconds, backgroundColor },
+        ),
+      hide: () => void hides++,
+    },
+    showDialog: <T>(render: (close: (result?: T) => void) => ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        const dialog: OpenDialog = {
+          element: undefined as unknown as OpenDialog["element"],
+          close: (result) => {
+            dialogs.splice(dialogs.indexOf(dialog), 1);
+            resolve(result as T | undefined);
+          },
+        };
+        dialog.element = render((result) => dialog.close(result)) as OpenDialog["element"];
+        dialogs.push(dialog);
+      }),
+  });
+  state.initState();
+  state.onStoreInit(store);
+  const unsubscribe = store.subscribeState(() => state.onStoreChanged(browserViewModel(store)));
+  const engine = new FakeWebViewEngine();
+  const controller = new HistoryWebViewController(engine, () => ({
+    onLoadStart: state.onLoadStart,
+    onProgress: (p) => void state.onProgress(p),
+    onLoadStop: (url) => void state.onLoadStop(url),
+    onLoadError: state.onLoadError,
+    onLoadHttpError: state.onLoadHttpError,
+    onCreateWindow: state.onCreateWindow,
+  }));
+  state.onWebViewCreated(controller);
+  void controller.loadUrl(props.url);
+  state.onInitialBuild(browserViewModel(store));
+  await settle();
+  return {
+    state,
+    store,
+    nav,
+    engine,
+    controller,
+    snackbars,
+    hides: () => hides,
+    dialogs,
+    finishLoad: async (options = {}) => {
+      engine.finish(options);
+      await settle();
+    },
+    close: () => {
+      unsubscribe();
+      state.dispose();
+      controller.dispose();
+    },
+  };
+}
