@@ -1,9 +1,16 @@
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { registerBackend } from "./backend";
+import { registerSampleSites } from "./sites";
+import { registerWebViewProxy } from "./webview";
+
+/** The port `npm start` uses unless told otherwise; the shipped site rules name it. */
+export const DEFAULT_PORT = 8420;
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -49,6 +56,18 @@ export async function startHost(options: HostOptions): Promise<Host> {
     throw new Error(`No built app in ${distDir}: run "npm run build" first`);
   }
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  await registerSampleSites(app);
+  await registerWebViewProxy(app);
+  await registerBackend(app, { dataDir: options.dataDir, fresh: options.fresh });
+  // The shipped site rules name the sample sites on the default port; serve them on this one.
+  app.get("/assets/data/domains.json", async (_request, reply) => {
+    const text = await readFile(path.join(distDir, "assets/data/domains.json"), "utf8");
+    const port = (app.server.address() as { port?: number } | null)?.port ?? DEFAULT_PORT;
+    return reply
+      .type("application/json")
+      .header("Cache-Control", "no-cache")
+      .send(text.replaceAll(`:${DEFAULT_PORT}/`, `:${port}/`));
+  });
   await app.register(fastifyStatic, {
     root: distDir,
     // The app shell must not be cached across builds; hashed assets may be.

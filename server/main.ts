@@ -1,8 +1,8 @@
 import path from "node:path";
-import { ROOT, startHost } from "./host";
+import { DEFAULT_PORT, ROOT, startHost } from "./host";
 
 // Embedded defaults: a fixed port and a data folder in the checkout; both can be overridden.
-const port = Number(process.env.PORT ?? 8420);
+const port = Number(process.env.PORT ?? DEFAULT_PORT);
 const dataDir = process.env.ZELVANO_DATA_DIR ?? path.join(ROOT, ".data");
 const fresh = process.env.ZELVANO_FRESH === "1";
 

@@ -24,13 +24,18 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page on a fresh profile, opened on the app. */
-export async function openApp(browser: Browser, path = ""): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  path = "",
+  options: { initScript?: () => void } = {},
+): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {

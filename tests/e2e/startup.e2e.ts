@@ -1,6 +1,18 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openApp } from "./browser";
+
+const LABELS = ["Bookmarks", "Words", "Discover", "Settings"];
+
+async function expectHomeOnDiscover(page: Page) {
+  // A first start shows the introduction over the home screen.
+  await page.getByText("Get started").click();
+  for (const label of LABELS) {
+    await page.locator("ion-tab-button", { hasText: label }).waitFor({ state: "visible" });
+  }
+  const selected = page.locator("ion-tab-button.tab-selected");
+  expect(await selected.innerText()).toContain("Discover");
+}
 
 describe("start-up", () => {
   let browser: Browser;
@@ -11,12 +23,33 @@ describe("start-up", () => {
     await browser?.close();
   });
 
-  it("opens on a phone-sized screen with the splash and no console error", async () => {
+  it("takes a fresh profile from the splash to the home screen on Discover, with no console error", async () => {
     const { page, errors, context } = await openApp(browser);
     await page.getByText("Zelvano", { exact: true }).first().waitFor({ state: "visible" });
     await page.locator("img.splash-logo").waitFor({ state: "visible" });
-    await page.waitForTimeout(500);
+    await expectHomeOnDiscover(page);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("asks a fresh profile offline for a connection and goes on once it is back", async () => {
+    const { page, context } = await openApp(browser, "", {
+      // The app's own files still load; only the connection it sees is gone.
+      initScript: () => {
+        const w = window as unknown as { __online: boolean };
+        w.__online = false;
+        Object.defineProperty(Navigator.prototype, "onLine", { get: () => w.__online });
+      },
+    });
+    await page.getByText("Internet required on first time opening app").waitFor();
+    const retry = page.getByText("Retry with internet");
+    await retry.waitFor({ state: "visible" });
+    await page.evaluate(() => {
+      (window as unknown as { __online: boolean }).__online = true;
+      window.dispatchEvent(new Event("online"));
+    });
+    await retry.click();
+    await expectHomeOnDiscover(page);
     await context.close();
   });
 });
