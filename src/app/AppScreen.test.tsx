@@ -14,9 +14,15 @@ setupIonicReact({ mode: "md" });
 
 const NOTE = "Internet required on first time opening app";
 
-async function start(options: { online: boolean; userId?: string; version?: unknown }) {
+async function start(options: {
+  online: boolean;
+  userId?: string;
+  version?: unknown;
+  before?: () => void;
+}) {
   installConfig();
   await installStartupAssets();
+  options.before?.();
   const backend = installBackend({
     domains: [{ domain: "a.test" }],
     version: options.version ?? null,
@@ -56,6 +62,23 @@ describe("start screen", () => {
     await start({ online: false, userId: "returning" });
     expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
     expect(screen.queryByText(NOTE)).toBeNull();
+  });
+
+  it("offers a retry when the dictionary cannot be opened, and starts once it can", async () => {
+    const assets = () => fakePlatform().assets.data;
+    let dictionary: Uint8Array | string | undefined;
+    await start({
+      online: true,
+      userId: "returning",
+      before: () => {
+        dictionary = assets().get("assets/data/dictionaries_3.0.db");
+        assets().delete("assets/data/dictionaries_3.0.db");
+      },
+    });
+    expect(await screen.findByText("Zelvano could not open its data.")).toBeInTheDocument();
+    assets().set("assets/data/dictionaries_3.0.db", dictionary!);
+    fireEvent.click(screen.getByText("Try again"));
+    expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
   });
 
   it("shows the release notes of a new version to a returning user once", async () => {
