@@ -1,4 +1,4 @@
-import { shortenedAddress } from "./browserHeader";
+import { shortenedAddress } from "./headerText";
 import type { _WebViewScreenState } from "./webViewScreenState";
 
 /** What is being read and where: the title over the shortened address, or the address alone. */

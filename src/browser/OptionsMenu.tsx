@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { Icon } from "../ui/Icon";
 import { mdi } from "./browserIcons";
-import { _onMenuSelect, menuChoices, menuOffset, type Choice } from "./optionsMenu";
+import { _onMenuSelect, menuChoices, menuOffset, type Choice } from "./menuChoices";
 import type { _WebViewScreenState } from "./webViewScreenState";
 
 const ROW_HEIGHT = 48;

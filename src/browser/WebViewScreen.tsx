@@ -9,7 +9,7 @@ import { showDialog } from "../ui/overlays";
 import { BackButton } from "../ui/SimpleScreen";
 import { useSnackbar } from "../ui/snackbar";
 import "./browser.css";
-import { headerTitle } from "./browserHeader";
+import { headerTitle } from "./headerText";
 import { mdi } from "./browserIcons";
 import { BrowserHeader } from "./BrowserHeader";
 import { ConnectionBar, ErrorPane, NavigationRow, ProgressLine } from "./BrowserPanes";

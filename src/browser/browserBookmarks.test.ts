@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BookmarkAddDialog } from "../bookmarks/BookmarkAddDialog";
+import { DiscoverNovelProfile } from "../discover/DiscoverNovelProfile";
+import { Bookmark } from "../models/bookmark";
+import { Novel } from "../models/novel";
+import { Story } from "../models/story";
+import { AddBookmarkSuccessful } from "../store/actions";
+import { createAppStore } from "../store/store";
+import { addedText, alreadyAddedText } from "./browserBookmarks";
+import { BookmarkPrompt, bookmarkPromptMessage } from "./BookmarkPrompt";
+import { openBrowser, rule, settle, type BrowserHarness } from "./browserHarness";
+
+const novels = rule({
+  domain: "book.test",
+  resourceType: "novels",
+  resourceIdRegex: "/book/(\\d+)/",
+  isProfileRegex: "/book/\\d+/$",
+  isChapterRegex: "/book/\\d+/\\d+\\.html",
+});
+const novel = new Novel({ id: "n7", siteId: "7", title: "龙", url: "http://book.test/book/7/" });
+const story = new Story({ id: "s1", key: "s1", title: "猫", url: "http://tales.test/s1" });
+
+let h: BrowserHarness | undefined;
+const browser = () => h!;
+
+async function open(
+  url: string,
+  props: { novel?: Novel; story?: Story; offerBookmark?: boolean } = {},
+  store = createAppStore(),
+) {
+  h = await openBrowser({ url, ...props }, { domains: [novels], store });
+  await browser().finishLoad({ html: null, title: "第三章" });
+}
+
+const texts = () => browser().snackbars.map((s) => s.text);
+const openDialogs = () => browser().dialogs.map((d) => d.element.type);
+
+beforeEach(() => {
+  for (const method of ["log", "info"] as const) {
+    vi.spyOn(console, method).mockImplementation(() => {});
+  }
+});
+
+afterEach(() => {
+  for (const dialog of [...(h?.dialogs ?? [])]) dialog.close();
+  h?.close();
+  h = undefined;
+  vi.restoreAllMocks();
+});
+
+describe("bookmarking from the browser", () => {
+  it("adds the visit's novel at once on one of its chapters, and only once", async () => {
+    const chapter = "http://book.test/book/7/3.html";
+    await open(chapter, { novel });
+    await browser().state.saveToBookmarks();
+    await settle();
+    const [added] = browser().store.getState().bookmarks;
+    expect(added).toMatchObject({
+      url: novel.url,
+      bookId: "7",
+      lastVisitedUrl: chapter,
+      lastVisitedTitle: "第三章",
+    });
+    expect(added.id).not.toBeNull();
+    expect(browser().state.bookmark).toBe(added);
+    expect(browser().snackbars).toEqual([
+      { text: addedText, seconds: 2, backgroundColor: "#FF9800" },
+    ]);
+
+    await browser().state.saveToBookmarks();
+    expect(texts()).toEqual([addedText, alreadyAddedText]);
+    expect(browser().store.getState().bookmarks).toHaveLength(1);
+  });
+
+  it.each([
+    { page: "a page of another book on the novel's site", url: "http://book.test/book/8/1.html" },
+    { page: "a site without a rule", url: "http://plain.test/1.html" },
+  ])("opens the add-bookmark dialog on $page", async ({ url }) => {
+    await open(url, { novel });
+    const saving = browser().state.saveToBookmarks();
+    expect(browser().dialogs).toHaveLength(1);
+    expect(browser().dialogs[0].element).toMatchObject({ type: BookmarkAddDialog, props: { url } });
+    browser().dialogs[0].close("success");
+    await saving;
+    expect(texts()).toEqual([addedText]);
+  });
+
+  it("shows nothing and keeps the visit unbookmarked when the dialog is closed", async () => {
+    await open("http://plain.test/1.html");
+    const saving = browser().state.saveToBookmarks();
+    browser().dialogs[0].close();
+    await saving;
+    expect(texts()).toEqual([]);
+    expect(browser().state.bookmark).toBeUndefined();
+  });
+
+  it("reports an address that is bookmarked already, whatever the path", async () => {
+    const store = createAppStore();
+    store.dispatch(AddBookmarkSuccessful(new Bookmark({ id: 1, url: "http://plain.test/1.html" })));
+    await open("http://plain.test/1.html", {}, store);
+    await browser().state.saveToBookmarks();
+    expect(texts()).toEqual([alreadyAddedText]);
+    expect(browser().dialogs).toEqual([]);
+  });
+});
+
+describe("the bookmark prompt", () => {
+  it.each([
+    {
+      record: "a novel",
+      props: { novel },
+      message: "You last left off on this novel. Would you like to add to bookmarks?",
+    },
+    {
+      record: "a story",
+      props: { story },
+      message: "You last left off on this page. Would you like to add to bookmarks?",
+    },
+  ])("for $record reads: $message", async ({ props, message }) => {
+    await open("http://plain.test/1.html", { ...props, offerBookmark: true });
+    expect(openDialogs()).toEqual([BookmarkPrompt]);
+    expect(bookmarkPromptMessage(props.novel)).toBe(message);
+  });
+
+  it("is not offered without the flag", async () => {
+    await open("http://plain.test/1.html", { novel });
+    expect(browser().dialogs).toEqual([]);
+  });
+
+  it("opens the profile from its card and comes back afterwards", async () => {
+    await open("http://plain.test/1.html", { novel, offerBookmark: true });
+    browser().dialogs[0].close("profile");
+    await settle();
+    const top = browser().nav.stack.at(-1)!;
+    expect(top.element).toMatchObject({ type: DiscoverNovelProfile, props: { novel } });
+    expect(top.options).toEqual({ fullscreenDialog: true });
+    expect(browser().dialogs).toEqual([]);
+    browser().nav.pop();
+    await settle();
+    expect(openDialogs()).toEqual([BookmarkPrompt]);
+  });
+
+  it("closes itself before the add-bookmark dialog opens", async () => {
+    await open("http://plain.test/1.html", { novel, offerBookmark: true });
+    browser().dialogs[0].close("bookmark");
+    await settle();
+    expect(openDialogs()).toEqual([BookmarkAddDialog]);
+    browser().dialogs[0].close("success");
+    await settle();
+    expect(texts()).toEqual([addedText]);
+  });
+
+  it("bookmarks the novel itself on one of its chapters", async () => {
+    await open("http://book.test/book/7/1.html", { novel, offerBookmark: true });
+    browser().dialogs[0].close("bookmark");
+    await settle();
+    expect(browser().dialogs).toEqual([]);
+    expect(
+      browser()
+        .store.getState()
+        .bookmarks.map((b) => b.url),
+    ).toEqual([novel.url]);
+  });
+});
