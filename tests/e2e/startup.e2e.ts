@@ -29,6 +29,25 @@ describe("start-up", () => {
     await page.locator("img.splash-logo").waitFor({ state: "visible" });
     await expectHomeOnDiscover(page);
     expect(errors).toEqual([]);
+    // The session tokens are kept sealed: only ciphertext lies in the browser's storage.
+    const stored = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open("zelvano-secure");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction("values").objectStore("values").getAll();
+            all.onsuccess = () =>
+              resolve(
+                (all.result as { iv: unknown; data: unknown }[]).map(
+                  (v) => `${v.iv instanceof Uint8Array}:${v.data instanceof ArrayBuffer}`,
+                ),
+              );
+          };
+        }),
+    );
+    expect(stored.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(stored)).toEqual(new Set(["true:true"]));
     await context.close();
   });
 
