@@ -265,6 +265,28 @@ describe("the re-check 3 seconds after a load stop", () => {
   });
 });
 
+describe("coach marks and snackbars", () => {
+  it("starts the coach marks once per visit, however many loads stop", async () => {
+    const h = await open({ url: "http://plain.test/1" });
+    expect(h.state.isCoachMarkVisible).toBe(false);
+    await h.finishLoad({ html: null });
+    expect(h.state.isCoachMarkVisible).toBe(true);
+    // Gone without being finished: the visit still does not show them again.
+    h.state.isCoachMarkVisible = false;
+    void h.controller.loadUrl("http://plain.test/2");
+    await h.finishLoad({ html: null });
+    expect(h.state.isCoachMarkVisible).toBe(false);
+  });
+
+  it("shows no snackbar once the screen is closed", async () => {
+    const h = await open({ url: "http://plain.test/1" });
+    h.close();
+    harness = undefined;
+    h.state.showSnackbar("late");
+    expect(h.snackbars).toEqual([]);
+  });
+});
+
 describe("leaving the screen", () => {
   it("clears the last activity and the store's current address", async () => {
     const h = await open({ url: "http://plain.test/1" });

@@ -1,0 +1,132 @@
+import { setupIonicReact } from "@ionic/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Bookmark } from "../models/bookmark";
+import { Page } from "../models/page";
+import { UserSettings } from "../models/userSettings";
+import { ReaderScreen } from "../reader/ReaderScreen";
+import { FetchUserSettingsSuccessful, UpdatePage } from "../store/actions";
+import { createAppStore, type AppStore } from "../store/store";
+import { fakePlatform, installConfig } from "../testing/fakeApp";
+import { Navigator, NavigatorView } from "../ui/navigator";
+import { WebViewScreen, type WebViewScreenProps } from "./WebViewScreen";
+
+setupIonicReact({ mode: "md" });
+
+const url = "http://plain.test/book/2.html";
+const story = "他走进小镇，看见一只白猫坐在门口，慢慢地洗着自己的脸。".repeat(8);
+const html =
+  `<html><head><title>第二章</title></head><body><div class="article"><p>${story}</p>` +
+  `<p>${story}</p></div><a href="3.html">下一章</a></body></html>`;
+
+let store: AppStore;
+let nav: Navigator;
+
+function show(props: Partial<WebViewScreenProps> = {}, settings: Partial<UserSettings> = {}) {
+  store = createAppStore();
+  store.dispatch(FetchUserSettingsSuccessful(Object.assign(new UserSettings(), settings)));
+  nav = new Navigator();
+  render(
+    <Provider store={store}>
+      <NavigatorView nav={nav} home={<p>home</p>} />
+    </Provider>,
+  );
+  act(() => void nav.push(<WebViewScreen url={url} {...props} />, { fullscreenDialog: true }));
+  return fakePlatform().webView.last!;
+}
+
+const readerButton = () => screen.getByRole("button", { name: "Open in reader" });
+
+beforeEach(() => {
+  installConfig();
+  for (const method of ["log", "info", "error"] as const) {
+    vi.spyOn(console, method).mockImplementation(() => {});
+  }
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("WebViewScreen", () => {
+  it("shows the address, imports the page and opens it in the reader", async () => {
+    const engine = show({}, { readCount: 1 });
+    expect(await screen.findByText(url)).toBeInTheDocument();
+    expect(readerButton()).toHaveAttribute("aria-disabled", "true");
+    await act(async () => engine.finish({ html, title: "第二章" }));
+    await waitFor(() => expect(readerButton()).toHaveAttribute("aria-disabled", "false"));
+    expect(screen.getByRole("button", { name: "Next chapter" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Previous chapter" })).toBeDisabled();
+    expect(document.querySelector(".coach-marks")).toBeNull();
+
+    fireEvent.click(readerButton());
+    await waitFor(() => expect(nav.stack.at(-1)?.element).toMatchObject({ type: ReaderScreen }));
+    expect(await screen.findByText(/白猫坐在门口/)).toBeInTheDocument();
+  });
+
+  it("keeps the reader button off for a new user until the coach marks start", async () => {
+    const engine = show();
+    await act(async () => engine.finish({ html, title: "第二章" }));
+    await waitFor(() => expect(readerButton()).toHaveAttribute("aria-disabled", "false"));
+    const marks = document.querySelector(".coach-marks")!;
+    expect(marks).toHaveAttribute("data-coach-mark", "Address Bar");
+    fireEvent.click(marks);
+    expect(marks).toHaveAttribute("data-coach-mark", "Navigation Buttons");
+    fireEvent.click(marks);
+    expect(marks).toHaveAttribute("data-coach-mark", "Reader Icon");
+    fireEvent.click(marks);
+    expect(document.querySelector(".coach-marks")).toBeNull();
+    await waitFor(() =>
+      expect(store.getState().userSettings.hasEvent("webviewTutorialSeen")).toBe(true),
+    );
+  });
+
+  it.each([
+    { visit: "without a bookmark", bookmark: undefined, entries: 3 },
+    {
+      visit: "with a bookmark",
+      bookmark: new Bookmark({ id: 4, url: "http://plain.test/" }),
+      entries: 5,
+    },
+  ])(
+    "offers $entries menu entries $visit; tapping outside runs none",
+    async ({ bookmark, entries }) => {
+      show({ bookmark }, { readCount: 1 });
+      fireEvent.click(await screen.findByRole("button", { name: "More" }));
+      expect(screen.getAllByRole("menuitem")).toHaveLength(entries);
+      fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+      expect(screen.queryByRole("menu")).toBeNull();
+      expect(fakePlatform().clipboard.text).toBeUndefined();
+    },
+  );
+
+  it("puts the error pane in place of the VIP pane", async () => {
+    const engine = show({}, { readCount: 1 });
+    await act(async () => engine.finish({ html: null }));
+    act(() => {
+      store.dispatch(UpdatePage(new Page({ url, content: "", bookTitle: "龙", isVIP: true })));
+    });
+    expect(await screen.findByText(/VIP chapter is not accessible/)).toBeInTheDocument();
+    expect(screen.getByText("Search in Baidu")).toBeInTheDocument();
+    act(() => engine.page.onError(-2, "lookup failed"));
+    expect(
+      await screen.findByText(/There was an error loading the following url/),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/VIP chapter is not accessible/)).toBeNull();
+
+    fireEvent.click(screen.getByText("Close"));
+    expect(await screen.findByText(/VIP chapter is not accessible/)).toBeInTheDocument();
+  });
+
+  it("shows the offline bar, and its retry reloads the page", async () => {
+    const engine = show({}, { readCount: 1 });
+    // The first connectivity check answers before the connection drops.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    act(() => fakePlatform().connectivity.set("none"));
+    const bar = await screen.findByText("Unable to connect to internet");
+    act(() => fakePlatform().connectivity.set("wifi"));
+    await waitFor(() => expect(bar).not.toBeInTheDocument());
+    expect(engine.shown).toEqual([url, url]);
+  });
+});
