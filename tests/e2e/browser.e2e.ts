@@ -1,0 +1,142 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inject } from "vitest";
+import { sampleSites, type SiteId } from "../../server/sites/catalog";
+import { launchBrowser, openApp, type AppPage } from "./browser";
+
+const port = () => inject("hostPort");
+const site = (id: SiteId) => sampleSites.find((s) => s.id === id)!;
+
+/** A chapter's address on its sample site. */
+function chapterUrl(id: SiteId, number: number, book = 0): string {
+  const s = site(id);
+  return `http://${s.hostname}:${port()}${s.paths.chapter(s.books[book], number)}`;
+}
+
+function chapter(id: SiteId, number: number, book = 0) {
+  return site(id).books[book].chapters[number - 1];
+}
+
+/**
+ * The app reopened in its browser at `url`, as after an interrupted visit: a first start, then
+ * the last place read and a user past the introduction and the browser's coach marks.
+ */
+async function openBrowserAt(browser: Browser, url: string): Promise<AppPage> {
+  const app = await openApp(browser);
+  await app.page.getByText("Get started").waitFor({ state: "visible" });
+  await app.page.evaluate((address) => {
+    const put = (key: string, value: unknown) =>
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    put("lastActivityUrl", address);
+    put("events", JSON.stringify({ introDone: Date.now(), webviewTutorialSeen: Date.now() }));
+    put("readCount", 1);
+  }, url);
+  await app.page.reload();
+  await app.page.locator(".browser-screen").waitFor({ state: "visible" });
+  return app;
+}
+
+const readerButton = (page: Page) => page.locator(".reader-button");
+
+/** Waits for the page on show to be imported, then opens it in the reader. */
+async function openReader(page: Page) {
+  await page.locator(".reader-button.enabled").waitFor({ state: "visible", timeout: 20_000 });
+  await readerButton(page).click();
+  await page.locator(".reader-screen").waitFor({ state: "visible" });
+}
+
+/** The first words of a paragraph, enough to find it on screen. */
+const opening = (paragraph: string) => paragraph.slice(0, 12);
+
+describe("the in-app browser on the sample sites", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    { site: "qingzhu" as const, how: "by its site rule's selectors" },
+    { site: "wanfeng" as const, how: "by readability, without a rule" },
+    { site: "yunfan" as const, how: "from the backend" },
+    { site: "tonghua" as const, how: "by a story site's rule" },
+  ])("imports a chapter of $site ($how) and opens it in the reader", async ({ site: id }) => {
+    const { page, context, errors } = await openBrowserAt(browser, chapterUrl(id, 1));
+    await openReader(page);
+    const text = page.locator(".reader-text");
+    await text.getByText(opening(chapter(id, 1).paragraphs[0])).waitFor();
+    await text.getByText(opening(chapter(id, 1).paragraphs.at(-1)!)).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("follows the reader's Next to the next chapter", async () => {
+    const { page, context } = await openBrowserAt(browser, chapterUrl("qingzhu", 1));
+    await openReader(page);
+    await page.locator(".reader-screen").getByText("Next", { exact: true }).click();
+    await page.locator(".reader-screen").waitFor({ state: "detached" });
+    const next = chapterUrl("qingzhu", 2);
+    await page.locator(".browser-header").getByText(next.replace("http://", "")).waitFor();
+    await openReader(page);
+    await page
+      .locator(".reader-text")
+      .getByText(opening(chapter("qingzhu", 2).paragraphs[0]))
+      .waitFor();
+    await context.close();
+  });
+
+  it("bookmarks a chapter, then records the visits under the bookmark with their titles", async () => {
+    const { page, context } = await openBrowserAt(browser, chapterUrl("qingzhu", 1, 1));
+    await page.locator(".reader-button.enabled").waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "Add to bookmarks" }).click();
+    const dialog = page.locator(".bookmark-add-dialog");
+    await dialog.waitFor({ state: "visible" });
+    expect(await dialog.getByLabel("New Bookmark URL").inputValue()).toBe(
+      chapterUrl("qingzhu", 1, 1),
+    );
+    await dialog.getByText("Confirm", { exact: true }).click();
+    await page.getByText("Added to your bookmarks").waitFor();
+
+    // Back home, the bookmark opens the browser under it.
+    await page.getByRole("button", { name: "Close browser" }).click();
+    await page.locator("ion-tab-button", { hasText: "Bookmarks" }).click();
+    await page.locator(".home-screen ion-item").first().click();
+    await page.getByText("Read", { exact: true }).click();
+    await page.locator(".browser-screen").waitFor({ state: "visible" });
+    await page.locator(".reader-button.enabled").waitFor({ timeout: 20_000 });
+    const first = await page.locator(".browser-header-address").innerText();
+    await page.getByRole("button", { name: "Next chapter" }).click();
+    await page.locator(".browser-header-address").getByText(first).waitFor({ state: "detached" });
+    await page.locator(".reader-button.enabled").waitFor({ timeout: 20_000 });
+
+    await page.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "History" }).click();
+    const rows = page.locator("ion-item h3");
+    await rows.nth(1).waitFor();
+    const titles = await rows.allInnerTexts();
+    const chapterTitles = site("qingzhu").books[1].chapters.map((c) => c.title);
+    expect(titles).toHaveLength(2);
+    for (const title of titles) expect(chapterTitles).toContain(title);
+    await context.close();
+  });
+
+  it("re-imports the page when the connection comes back", async () => {
+    const { page, context } = await openBrowserAt(browser, chapterUrl("qingzhu", 1));
+    await page.locator(".reader-button.enabled").waitFor({ timeout: 20_000 });
+    await context.setOffline(true);
+    await page.getByText("Unable to connect to internet").waitFor();
+    await page.getByRole("button", { name: "Next chapter" }).click();
+    await page.locator(".reader-button:not(.enabled)").waitFor();
+
+    await context.setOffline(false);
+    await page.getByText("Unable to connect to internet").waitFor({ state: "detached" });
+    await openReader(page);
+    await page
+      .locator(".reader-text")
+      .getByText(opening(chapter("qingzhu", 2).paragraphs[0]))
+      .waitFor();
+    await context.close();
+  });
+});
