@@ -119,6 +119,22 @@ describe("WebViewScreen", () => {
     expect(await screen.findByText(/VIP chapter is not accessible/)).toBeInTheDocument();
   });
 
+  it("loads only web addresses from the page's links", async () => {
+    const engine = show({}, { readCount: 1 });
+    await act(async () => engine.finish({ html: null }));
+    act(() => {
+      store.dispatch(
+        UpdatePage(
+          new Page({ url, content: "正文", prevUrl: "javascript:alert(1)", nextUrl: `${url}?p=3` }),
+        ),
+      );
+    });
+    const previous = await screen.findByRole("button", { name: "Previous chapter" });
+    expect(previous).toBeDisabled();
+    fireEvent.click(screen.getByRole("button", { name: "Next chapter" }));
+    expect(engine.shown).toEqual([url, `${url}?p=3`]);
+  });
+
   it("shows the offline bar, and its retry reloads the page", async () => {
     const engine = show({}, { readCount: 1 });
     // The first connectivity check answers before the connection drops.
