@@ -1,8 +1,10 @@
-import { IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonItem, IonLabel, IonList } from "@ionic/react";
 import { createElement } from "react";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator } from "../ui/navigator";
+import { showDialog } from "../ui/overlays";
 import { SimpleScreen } from "../ui/SimpleScreen";
+import { BookmarkAddDialog } from "./BookmarkAddDialog";
 import { BookmarkProfileScreen } from "./BookmarkProfileScreen";
 
 /** The Bookmarks tab: the followed books. */
@@ -26,6 +28,15 @@ export function BookmarkScreen() {
           ))}
         </IonList>
       )}
+      <IonButton
+        expand="block"
+        fill="outline"
+        onClick={() =>
+          void showDialog<string>((close) => <BookmarkAddDialog url={null} close={close} />)
+        }
+      >
+        Add bookmark
+      </IonButton>
     </SimpleScreen>
   );
 }
