@@ -247,7 +247,7 @@ export class MongoRealmClient {
 
   /** The request procedure that every operation runs. */
   private async run(
-    spec: OperationSpec,
+    operation: OperationSpec,
     variables: JsonObject,
     fetchPolicy: FetchPolicy = "cache-first",
     resends = 0,
@@ -256,11 +256,11 @@ export class MongoRealmClient {
     if (this.isOffline) return { answered: false };
     if (this.isSessionExpired() || !this.client) await this.refreshSession();
     const client = this.client;
-    if (!client) throw new Error(`${spec.method}: there is no backend session`);
-    const result = await client.query(spec.document, variables, fetchPolicy);
+    if (!client) throw new Error(`${operation.method}: there is no backend session`);
+    const result = await client.query(operation.document, variables, fetchPolicy);
     if (result.exception) {
       const { kind, message } = result.exception;
-      console.error(`${spec.tag}: ${message}`);
+      console.error(`${operation.tag}: ${message}`);
       // A lost connection, or a session the server no longer knows: renew and send again, a
       // few times; after that the operation gives up like any other failure.
       if ((kind === "network" || kind === "unauthorized") && resends < MAX_RESENDS) {
@@ -269,34 +269,34 @@ export class MongoRealmClient {
           if (kind === "unauthorized") this.expireAt = undefined;
           await this.refreshSession();
         }
-        return this.run(spec, variables, fetchPolicy, resends + 1);
+        return this.run(operation, variables, fetchPolicy, resends + 1);
       }
-      await reportError(result.exception, spec.tag);
+      await reportError(result.exception, operation.tag);
       return { answered: false };
     }
-    return { answered: true, value: decodeAnswer(spec, result.data) };
+    return { answered: true, value: decodeAnswer(operation, result.data) };
   }
 
-  private async value(spec: OperationSpec, variables: JsonObject): Promise<JsonValue> {
-    const outcome = await this.run(spec, variables);
+  private async value(operation: OperationSpec, variables: JsonObject): Promise<JsonValue> {
+    const outcome = await this.run(operation, variables);
     return outcome.answered ? outcome.value : null;
   }
 
   /** An empty page answer is asked for again after 0, 3 and 6 seconds, from the network. */
   private async pageValue(
-    spec: OperationSpec,
+    operation: OperationSpec,
     variables: JsonObject,
     retryCount: number,
   ): Promise<JsonValue> {
     const outcome = await this.run(
-      spec,
+      operation,
       variables,
       retryCount > 0 ? "network-only" : "cache-first",
     );
     if (!outcome.answered) return null;
     if (outcome.value !== null || retryCount >= PAGE_RETRIES) return outcome.value;
     await delay(PAGE_RETRY_STEP_MS * retryCount);
-    return this.pageValue(spec, variables, retryCount + 1);
+    return this.pageValue(operation, variables, retryCount + 1);
   }
 
   async getSyntax({ query }: { query: string }) {

@@ -140,25 +140,27 @@ function kindOf(value: unknown): string {
  * The caller's value from an answer's data. An empty answer is null; an answer of the wrong
  * JSON kind is an error that reaches the caller.
  */
-export function decodeAnswer(spec: OperationSpec, data: JsonObject | null): JsonValue {
-  if (data == null) throw new Error(`${spec.method}: the answer holds no data`);
-  const root = data[spec.root];
+export function decodeAnswer(operation: OperationSpec, data: JsonObject | null): JsonValue {
+  if (data == null) throw new Error(`${operation.method}: the answer holds no data`);
+  const root = data[operation.root];
   if (root == null) return null;
   if (typeof root !== "object" || Array.isArray(root)) {
-    throw new TypeError(`${spec.method}: "${spec.root}" is ${kindOf(root)}, not an object`);
+    throw new TypeError(
+      `${operation.method}: "${operation.root}" is ${kindOf(root)}, not an object`,
+    );
   }
-  switch (spec.decode) {
+  switch (operation.decode) {
     case "list": {
       const results = root["results"] ?? null;
       if (results !== null && !Array.isArray(results)) {
-        throw new TypeError(`${spec.method}: "results" is ${kindOf(results)}, not a list`);
+        throw new TypeError(`${operation.method}: "results" is ${kindOf(results)}, not a list`);
       }
       return results;
     }
     case "boolean": {
       const success = root["success"] ?? null;
       if (success !== null && typeof success !== "boolean") {
-        throw new TypeError(`${spec.method}: "success" is ${kindOf(success)}, not a boolean`);
+        throw new TypeError(`${operation.method}: "success" is ${kindOf(success)}, not a boolean`);
       }
       return success;
     }
@@ -166,15 +168,15 @@ export function decodeAnswer(spec: OperationSpec, data: JsonObject | null): Json
       const result = root["result"] ?? null;
       if (result === null) return null;
       if (typeof result !== "string") {
-        throw new TypeError(`${spec.method}: "result" is ${kindOf(result)}, not a text`);
+        throw new TypeError(`${operation.method}: "result" is ${kindOf(result)}, not a text`);
       }
-      if (spec.decode === "text") return result;
+      if (operation.decode === "text") return result;
       const value = JSON.parse(result) as JsonValue;
       const isArray = Array.isArray(value);
       const isObject = typeof value === "object" && value !== null && !isArray;
-      if (spec.decode === "array" ? !isArray : !isObject) {
+      if (operation.decode === "array" ? !isArray : !isObject) {
         throw new TypeError(
-          `${spec.method}: the result is ${kindOf(value)}, not ${spec.decode === "array" ? "a list" : "an object"}`,
+          `${operation.method}: the result is ${kindOf(value)}, not ${operation.decode === "array" ? "a list" : "an object"}`,
         );
       }
       return value;
