@@ -56,13 +56,19 @@ export async function startHost(options: HostOptions): Promise<Host> {
     throw new Error(`No built app in ${distDir}: run "npm run build" first`);
   }
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const listeningPort = () => (app.server.address() as { port?: number } | null)?.port;
   await registerSampleSites(app);
-  await registerWebViewProxy(app);
+  // Pages may come from the sample sites; nothing else on this machine, the host least of all.
+  await registerWebViewProxy(app, {
+    targets: {
+      allowLocal: (address, port) => SITE_ADDRESSES.includes(address) && port === listeningPort(),
+    },
+  });
   await registerBackend(app, { dataDir: options.dataDir, fresh: options.fresh });
   // The shipped site rules name the sample sites on the default port; serve them on this one.
   app.get("/assets/data/domains.json", async (_request, reply) => {
     const text = await readFile(path.join(distDir, "assets/data/domains.json"), "utf8");
-    const port = (app.server.address() as { port?: number } | null)?.port ?? DEFAULT_PORT;
+    const port = listeningPort() ?? DEFAULT_PORT;
     return reply
       .type("application/json")
       .header("Cache-Control", "no-cache")

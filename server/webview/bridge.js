@@ -2,6 +2,10 @@
 // Runs first in every page the proxy serves, inside the sandboxed frame. It reports the load to the
 // app, answers the app's questions with data, and turns the page's navigations into requests that
 // the app loads through the proxy. Nothing the app sends is ever run as code.
+//
+// The page's own scripts share this window and could post messages too. The app names the frame
+// with a secret for this page; it is read here and the name cleared before any script of the page
+// runs, so only this closure holds it and every message of ours carries it.
 (() => {
   "use strict";
   const MARK = "data-zelvano-webview";
@@ -17,11 +21,19 @@
 
   const app = window.parent;
   if (!app || app === window) return; // not in the app's frame: stay inert
+  const secret = String(window.name || "");
+  try {
+    window.name = "";
+  } catch {
+    // nothing to clear
+  }
 
   const pageUrl = typeof config.url === "string" ? config.url : "";
   const post = (type, data) => {
     try {
-      app.postMessage(Object.assign({ zelvano: "webview", type }, data), "*");
+      // A literal with spread defines its keys: nothing the page put on built-ins or on
+      // Object.prototype (Object.assign, a setter named "secret") ever sees the secret.
+      app.postMessage({ zelvano: "webview", type, ...data, secret }, "*");
     } catch {
       // a value the browser cannot copy: nothing to report
     }

@@ -15,11 +15,19 @@ const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
 
 type Message = Record<string, unknown> & { type: string };
 
+/** The frame's name, as the app sets it: the page's secret. */
+const SECRET = "5ec2e75ec2e75ec2e75ec2e75ec2e7ab";
+
 class FakeApp {
+  /** Messages with the page's secret (taken off), as the app accepts them. */
   readonly messages: Message[] = [];
+  /** Messages without it, as the app drops them. */
+  readonly strangers: unknown[] = [];
   private waiters: Array<() => void> = [];
   postMessage(message: Message) {
-    this.messages.push(structuredClone(message));
+    const { secret, ...rest } = structuredClone(message);
+    if (secret === SECRET) this.messages.push(rest as Message);
+    else this.strangers.push(message);
     for (const wake of this.waiters.splice(0)) wake();
   }
   of(type: string): Message[] {
@@ -44,6 +52,7 @@ function run(html: string, config: Partial<BridgeConfig> = {}) {
     url: `http://127.0.0.1:8420/webview?url=${encodeURIComponent(full.url)}`,
     beforeParse(window) {
       Object.defineProperty(window, "parent", { get: () => app, configurable: true });
+      window.name = SECRET;
     },
   });
   const window = dom.window;
@@ -226,6 +235,29 @@ describe("bridge", () => {
       "http://127.0.0.2:8420/book/1/4.html",
     ]);
     expect(app.of("history").map((m) => m.step)).toEqual(["back", "forward", "reload"]);
+  });
+
+  it("keeps its secret from a page script that runs before the head and forges a start", async () => {
+    const hostile = `<!DOCTYPE html><script>
+      const stolen = [];
+      Object.assign = (...all) => (stolen.push(all), {});
+      Object.defineProperty(Object.prototype, "secret", { set(v) { stolen.push(v); }, configurable: true });
+      parent.postMessage({ zelvano: "webview", type: "start", url: "http://evil.example/", secret: window.name }, "*");
+      window.addEventListener("load", () => parent.postMessage({ stolen: JSON.stringify(stolen), name: window.name }, "*"));
+    </script><head><title>第二章</title></head><body><a id="next" href="3.html">下一章</a></body></html>`;
+    const { app, click, window } = run(hostile);
+    await app.next("stop");
+    click("#next");
+    expect(app.messages[0]).toEqual({ zelvano: "webview", type: "start", url: PAGE_URL });
+    expect(app.of("start")).toHaveLength(1);
+    expect(app.of("navigate")[0].url).toBe("http://127.0.0.2:8420/book/1/3.html");
+    expect(window.name).toBe("");
+    // What the page's script could post (its load handler runs right after the bridge's): a
+    // start with the name it found empty, and nothing it caught.
+    expect(app.strangers).toEqual([
+      { zelvano: "webview", type: "start", url: "http://evil.example/", secret: "" },
+      { stolen: "[]", name: "" },
+    ]);
   });
 
   it("stays inert outside a frame", () => {

@@ -1,7 +1,14 @@
+import { request as httpRequest, type IncomingMessage } from "node:http";
+import { request as httpsRequest } from "node:https";
+import type { LookupAddress, LookupOptions } from "node:dns";
+import type { Readable } from "node:stream";
+import { createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
 import { WebViewErrorCode } from "../../src/platform/webView";
+import { RefusedTarget, TargetGuard } from "./targets";
 
 // Fetches one outside page for the web view: http and https only, redirects followed by hand
-// (each hop checked), a time limit over the whole fetch and a size limit on the body.
+// (each hop's address checked where it is connected to), a time limit over the whole fetch, a
+// size limit on the body, and the whole fetch given up when the caller's signal aborts.
 
 export interface FetchLimits {
   maxBytes: number;
@@ -54,51 +61,24 @@ export function parseWebAddress(raw: string): URL {
   return url;
 }
 
-function networkFailure(error: unknown, timedOut: boolean): FetchFailure {
+function networkFailure(error: unknown, timedOut: boolean, cancelled: boolean): FetchFailure {
   if (error instanceof FetchFailure) return error;
+  if (error instanceof RefusedTarget)
+    return new FetchFailure(WebViewErrorCode.badUrl, error.message);
   if (timedOut)
     return new FetchFailure(WebViewErrorCode.timeout, "The site took too long to answer");
-  const cause = (error as { cause?: { code?: string } })?.cause;
-  const code = cause?.code ?? "";
-  if (code === "ENOTFOUND" || code === "EAI_AGAIN") {
+  if (cancelled) return new FetchFailure(WebViewErrorCode.cancelled, "The load was cancelled");
+  const code = (error as { code?: string })?.code ?? "";
+  if (code === "ENOTFOUND" || code === "EAI_AGAIN" || code === "ENODATA") {
     return new FetchFailure(WebViewErrorCode.hostLookup, "The site's address could not be found");
   }
-  if (/^(ECONNREFUSED|ECONNRESET|EHOSTUNREACH|ENETUNREACH|EPIPE|UND_ERR_SOCKET)$/.test(code)) {
+  if (/^(ECONNREFUSED|ECONNRESET|EHOSTUNREACH|ENETUNREACH|EPIPE|EADDRNOTAVAIL)$/.test(code)) {
     return new FetchFailure(WebViewErrorCode.connect, "Could not connect to the site");
   }
-  if (code === "UND_ERR_CONNECT_TIMEOUT" || code === "ETIMEDOUT") {
+  if (code === "ETIMEDOUT") {
     return new FetchFailure(WebViewErrorCode.timeout, "The site took too long to answer");
   }
   return new FetchFailure(WebViewErrorCode.unknown, "The page could not be loaded");
-}
-
-async function readLimited(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const declared = Number(response.headers.get("content-length") ?? "");
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    await response.body?.cancel();
-    throw tooLarge(maxBytes);
-  }
-  if (!response.body) return new Uint8Array(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel();
-      throw tooLarge(maxBytes);
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
 }
 
 function tooLarge(maxBytes: number): FetchFailure {
@@ -109,35 +89,116 @@ function tooLarge(maxBytes: number): FetchFailure {
   );
 }
 
+/** The response body, decoded from its transfer compression, refused past `maxBytes`. */
+async function readLimited(response: IncomingMessage, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers["content-length"] ?? "");
+  if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge(maxBytes);
+  const encoding = String(response.headers["content-encoding"] ?? "")
+    .trim()
+    .toLowerCase();
+  let stream: Readable = response;
+  if (encoding === "gzip" || encoding === "x-gzip") stream = response.pipe(createGunzip());
+  else if (encoding === "deflate") stream = response.pipe(createInflate());
+  else if (encoding === "br") stream = response.pipe(createBrotliDecompress());
+  const chunks: Buffer[] = [];
+  let size = 0;
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      size += chunk.byteLength;
+      // Counted after decoding: a small compressed body can unpack to a huge one.
+      if (size > maxBytes) throw tooLarge(maxBytes);
+      chunks.push(chunk);
+    }
+  } finally {
+    if (stream !== response) stream.destroy();
+  }
+  return new Uint8Array(Buffer.concat(chunks, size));
+}
+
+const ACCEPT = "text/html,application/xhtml+xml,text/plain;q=0.9,image/*;q=0.8,*/*;q=0.5";
+
+/**
+ * One GET of `url`. The connection goes only to addresses the guard allows: a name is resolved
+ * here and the checked addresses are the ones connected to, so a second lookup cannot differ.
+ */
+async function get(
+  url: URL,
+  guard: TargetGuard,
+  limits: FetchLimits,
+  signal: AbortSignal,
+): Promise<IncomingMessage> {
+  const port = Number(url.port || (url.protocol === "https:" ? 443 : 80));
+  const addresses = await guard.addresses(url.hostname, port);
+  const lookup = (
+    _hostname: string,
+    options: LookupOptions,
+    callback: (error: Error | null, address: string | LookupAddress[], family?: number) => void,
+  ) => {
+    const wanted = addresses.filter((a) => !options.family || a.family === options.family);
+    if (wanted.length === 0) {
+      callback(Object.assign(new Error("No address of that family"), { code: "ENOTFOUND" }), []);
+    } else if (options.all) callback(null, wanted);
+    else callback(null, wanted[0].address, wanted[0].family);
+  };
+  const send = url.protocol === "https:" ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const request = send(url, {
+      method: "GET",
+      agent: false,
+      lookup,
+      signal,
+      headers: {
+        "user-agent": limits.userAgent,
+        accept: ACCEPT,
+        "accept-language": "zh-CN,zh;q=0.9,en;q=0.5",
+        "accept-encoding": "gzip, deflate, br",
+        connection: "close",
+      },
+    });
+    request.once("response", resolve);
+    request.once("error", reject);
+    request.end();
+  });
+}
+
+export interface FetchOptions {
+  /** Which addresses may be connected to; by default nothing on this machine. */
+  guard?: TargetGuard;
+  /** Aborting it (the client went away) gives the fetch up at once. */
+  signal?: AbortSignal;
+}
+
 /** Fetches `raw`, following redirects; never throws. */
-export async function fetchPage(raw: string, limits: FetchLimits): Promise<FetchedPage> {
+export async function fetchPage(
+  raw: string,
+  limits: FetchLimits,
+  options: FetchOptions = {},
+): Promise<FetchedPage> {
   let url: URL;
   try {
     url = parseWebAddress(raw);
   } catch (error) {
-    const failure = networkFailure(error, false);
+    const failure = networkFailure(error, false, false);
     return { ok: false, url: raw, code: failure.code, message: failure.message };
   }
+  const guard = options.guard ?? new TargetGuard();
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, limits.timeoutMs);
+  const cancel = () => controller.abort();
+  if (options.signal?.aborted) controller.abort();
+  options.signal?.addEventListener("abort", cancel, { once: true });
+  let response: IncomingMessage | undefined;
   try {
     for (let hop = 0; ; hop++) {
-      const response = await fetch(url, {
-        redirect: "manual",
-        signal: controller.signal,
-        headers: {
-          "user-agent": limits.userAgent,
-          accept: "text/html,application/xhtml+xml,text/plain;q=0.9,image/*;q=0.8,*/*;q=0.5",
-          "accept-language": "zh-CN,zh;q=0.9,en;q=0.5",
-        },
-      });
-      const location = response.headers.get("location");
-      if (REDIRECTS.has(response.status) && location) {
-        await response.body?.cancel();
+      response = await get(url, guard, limits, controller.signal);
+      const location = response.headers.location;
+      const status = response.statusCode ?? 0;
+      if (REDIRECTS.has(status) && location) {
+        response.destroy();
         if (hop >= limits.maxRedirects) {
           throw new FetchFailure(WebViewErrorCode.tooManyRedirects, "The page redirects too often");
         }
@@ -148,17 +209,19 @@ export async function fetchPage(raw: string, limits: FetchLimits): Promise<Fetch
       return {
         ok: true,
         url: url.href,
-        status: response.status,
-        statusText: response.statusText,
-        contentType: response.headers.get("content-type") ?? "",
+        status,
+        statusText: response.statusMessage ?? "",
+        contentType: String(response.headers["content-type"] ?? ""),
         body,
       };
     }
   } catch (error) {
-    const failure = networkFailure(error, timedOut);
+    const failure = networkFailure(error, timedOut, controller.signal.aborted);
     return { ok: false, url: url.href, code: failure.code, message: failure.message };
   } finally {
+    response?.destroy();
     clearTimeout(timer);
+    options.signal?.removeEventListener("abort", cancel);
   }
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { WebViewErrorCode } from "../../src/platform/webView";
 import { decodePage, fetchPage, type FetchLimits } from "./fetchPage";
 import { errorPage, imagePage, injectIntoPage, textPage, type BridgeConfig } from "./pageMarkup";
+import { TargetGuard, type TargetRules } from "./targets";
 
 export interface WebViewProxyOptions {
   /** Where the proxy answers; the app's web view loads `<path>?url=<address>`. */
@@ -17,6 +18,10 @@ export interface WebViewProxyOptions {
    * so a page elsewhere that resolves its own name to this machine cannot use it as a relay.
    */
   appHostnames?: string[];
+  /** Which addresses of this machine pages may come from (the sample sites); none by default. */
+  targets?: TargetRules;
+  /** Pages fetched at once; more are refused until one finishes. */
+  maxInFlight?: number;
 }
 
 const DEFAULTS = {
@@ -29,6 +34,7 @@ const DEFAULTS = {
     "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) " +
     "Chrome/126.0.0.0 Mobile Safari/537.36",
   appHostnames: ["127.0.0.1", "localhost", "[::1]"],
+  maxInFlight: 16,
 };
 
 /**
@@ -49,6 +55,7 @@ function send(reply: FastifyReply, status: number, html: string) {
 function failureStatus(code: number): number {
   if (code === WebViewErrorCode.badUrl || code === WebViewErrorCode.unsupportedScheme) return 400;
   if (code === WebViewErrorCode.timeout) return 504;
+  if (code === WebViewErrorCode.tooManyRequests) return 503;
   return 502;
 }
 
@@ -72,6 +79,9 @@ export async function registerWebViewProxy(
     maxRedirects: options.maxRedirects ?? DEFAULTS.maxRedirects,
     userAgent: options.userAgent ?? DEFAULTS.userAgent,
   };
+  const guard = new TargetGuard(options.targets);
+  const maxInFlight = options.maxInFlight ?? DEFAULTS.maxInFlight;
+  let inFlight = 0;
   const hostnames = new Set(
     (options.appHostnames ?? DEFAULTS.appHostnames).map((h) => h.toLowerCase()),
   );
@@ -91,16 +101,27 @@ export async function registerWebViewProxy(
     if (requested === "") {
       return fail("", WebViewErrorCode.badUrl, "No address was given");
     }
-    try {
-      const target = new URL(requested);
-      if (target.host === request.host && target.pathname === path) {
-        return fail(requested, WebViewErrorCode.badUrl, "The in-app browser cannot open itself");
-      }
-    } catch {
-      // not an address at all: fetchPage says so
+    if (inFlight >= maxInFlight) {
+      return fail(
+        requested,
+        WebViewErrorCode.tooManyRequests,
+        "Too many pages are loading; try again",
+      );
     }
-
-    const page = await fetchPage(requested, limits);
+    // A client that goes away (a closed frame, a new page) takes its outside request with it.
+    const gone = new AbortController();
+    const onClose = () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    };
+    reply.raw.once("close", onClose);
+    inFlight++;
+    let page;
+    try {
+      page = await fetchPage(requested, limits, { guard, signal: gone.signal });
+    } finally {
+      inFlight--;
+      reply.raw.off("close", onClose);
+    }
     if (!page.ok) return fail(page.url, page.code, page.message);
 
     const config: BridgeConfig = {

@@ -84,22 +84,18 @@ export function disarmRefresh(html: string): string {
   );
 }
 
-/** The page with our markup first in its head, before any script of its own can run. */
+/**
+ * The page with our markup first in the document, before anything of the page's own: right after
+ * a doctype that opens the page (so the page keeps its rendering mode), else at the very start.
+ * No tag of the page is searched for, so a "<head>" inside a script or an attribute cannot move
+ * it. The parser opens the head for our elements and merges the page's own <html> into it.
+ */
 export function injectIntoPage(page: string, config: BridgeConfig): string {
   const html = disarmRefresh(page);
   const inject = headMarkup(baseAddress(html, config.url), config);
-  const scan = withoutComments(html);
-  const head = /<head\b[^>]*>/i.exec(scan);
-  if (head) {
-    const at = head.index + head[0].length;
-    return html.slice(0, at) + inject + html.slice(at);
-  }
-  const root = /<html\b[^>]*>/i.exec(scan) ?? /<!doctype\b[^>]*>/i.exec(scan);
-  if (root) {
-    const at = root.index + root[0].length;
-    return `${html.slice(0, at)}<head>${inject}</head>${html.slice(at)}`;
-  }
-  return `<head>${inject}</head>${html}`;
+  const doctype = /^\s*(?:<\?[^>]*>\s*)*<!doctype\b[^>]*>/i.exec(withoutComments(html));
+  const at = doctype ? doctype[0].length : 0;
+  return html.slice(0, at) + inject + html.slice(at);
 }
 
 function ownPage(config: BridgeConfig, title: string, body: string): string {

@@ -1,15 +1,54 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import { parseHTML } from "linkedom";
+import { createRequire } from "node:module";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebViewErrorCode } from "../../src/platform/webView";
 import { registerWebViewProxy } from "./index";
 import { MARK, type BridgeConfig } from "./pageMarkup";
+import type { Resolver } from "./targets";
 
-// A tiny outside site on 127.0.0.1 and the proxy in front of it, each on a free port.
+// jsdom parses as a browser does: where the bridge lands depends on the HTML5 tree rules.
+const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
+  JSDOM: new (html: string) => { window: { document: Document } };
+};
+
+// A tiny outside site on 127.0.0.1 and the proxy in front of it, each on a free port. The proxy
+// may fetch the site's port on this machine and nothing else here, as the host allows only the
+// sample sites.
 let site: FastifyInstance;
 let proxy: FastifyInstance;
 let siteUrl: string;
+let sitePort: number;
 let proxyUrl: string;
+let proxyPort: number;
+/** A proxy that waits long and fetches at most two pages at once. */
+let patient: FastifyInstance;
+let patientUrl: string;
+/** Ports of 127.0.0.1 the proxy may fetch: the site's, and one a test closes. */
+const sitePorts = new Set<number>();
+/** Requests the proxy itself received, by path. */
+const proxyHits: string[] = [];
+
+/** Requests to the site's /hold that wait until the test lets them go. */
+const held: Array<{ release(): void; closed: Promise<void> }> = [];
+const holdWaiters: Array<() => void> = [];
+async function heldCount(n: number) {
+  while (held.length < n) await new Promise<void>((r) => holdWaiters.push(r));
+}
+
+// Test names: one for the site, one that resolves to this machine, one to both here and outside.
+const resolveTestNames: Resolver = async (hostname) => {
+  if (hostname === "site.test" || hostname === "rebind.test")
+    return [{ address: "127.0.0.1", family: 4 }];
+  if (hostname === "mixed.test") {
+    return [
+      { address: "203.0.113.7", family: 4 },
+      { address: "::ffff:127.0.0.1", family: 6 },
+    ];
+  }
+  const { lookup } = await import("node:dns/promises");
+  return lookup(hostname, { all: true });
+};
 
 const GBK_ZHONGWEN = Uint8Array.from([0xd6, 0xd0, 0xce, 0xc4]); // "中文" in GBK
 
@@ -23,6 +62,16 @@ beforeAll(async () => {
   site.get("/a", async (_req, reply) => reply.redirect("/b", 302));
   site.get("/b", async (_req, reply) => reply.redirect(`${siteUrl}/page?from=b`, 301));
   site.get("/loop", async (_req, reply) => reply.redirect("/loop", 302));
+  site.get("/ping", async (_req, reply) => reply.redirect("/pong", 302));
+  site.get("/pong", async (_req, reply) => reply.redirect("/ping", 307));
+  site.get<{ Querystring: { to: string } }>("/go", async (req, reply) =>
+    reply.redirect(req.query.to, 302),
+  );
+  site.get("/hold", (req, reply) => {
+    const closed = new Promise<void>((r) => req.raw.socket.once("close", () => r()));
+    held.push({ release: () => void reply.type("text/html").send("<p>放行</p>"), closed });
+    for (const wake of holdWaiters.splice(0)) wake();
+  });
   site.get("/to-file", async (_req, reply) => reply.redirect("file:///etc/passwd", 302));
   site.get("/gbk-header", async (_req, reply) =>
     reply
@@ -43,6 +92,25 @@ beforeAll(async () => {
         ]),
       ),
   );
+  site.get("/gzip", async (_req, reply) =>
+    reply
+      .type("text/html; charset=utf-8")
+      .header("content-encoding", "gzip")
+      .send(gzipSync("<html><head><title>压缩</title></head></html>")),
+  );
+  site.get("/br", async (_req, reply) =>
+    reply
+      .type("text/html; charset=utf-8")
+      .header("content-encoding", "br")
+      .send(brotliCompressSync("<html><head><title>压缩</title></head></html>")),
+  );
+  // Small on the wire, far over the size limit once unpacked.
+  site.get("/bomb", async (_req, reply) =>
+    reply
+      .type("text/html")
+      .header("content-encoding", "gzip")
+      .send(gzipSync("x".repeat(100_000))),
+  );
   site.get("/big", async (_req, reply) => reply.type("text/html").send("<p>" + "x".repeat(5000)));
   site.get("/missing", async (_req, reply) =>
     reply.code(404).type("text/html").send("<html><body>找不到</body></html>"),
@@ -61,21 +129,50 @@ beforeAll(async () => {
       .type("text/html")
       .send("<!DOCTYPE html><html lang=zh><body><header>站名</header></body></html>"),
   );
+  site.get("/script-head", async (_req, reply) =>
+    reply
+      .type("text/html")
+      .send(
+        '<!DOCTYPE html><html><script>var t = "<head>";</script>' +
+          "<head><title>t</title></head><body><p>正文</p></body></html>",
+      ),
+  );
   site.get("/comment-head", async (_req, reply) =>
     reply
       .type("text/html")
       .send("<!-- <head> --><html><head><title>t</title></head><body></body></html>"),
   );
   await site.listen({ port: 0, host: "127.0.0.1" });
-  siteUrl = `http://127.0.0.1:${(site.server.address() as { port: number }).port}`;
+  sitePort = (site.server.address() as { port: number }).port;
+  siteUrl = `http://127.0.0.1:${sitePort}`;
+  sitePorts.add(sitePort);
 
   proxy = Fastify();
-  await registerWebViewProxy(proxy, { maxBytes: 4096, timeoutMs: 300 });
+  proxy.addHook("onRequest", async (req) => void proxyHits.push(req.url.split("?")[0]));
+  await registerWebViewProxy(proxy, {
+    maxBytes: 4096,
+    timeoutMs: 300,
+    targets: {
+      allowLocal: (address, port) => address === "127.0.0.1" && sitePorts.has(port),
+      resolve: resolveTestNames,
+    },
+  });
   await proxy.listen({ port: 0, host: "127.0.0.1" });
-  proxyUrl = `http://127.0.0.1:${(proxy.server.address() as { port: number }).port}`;
+  proxyPort = (proxy.server.address() as { port: number }).port;
+  proxyUrl = `http://127.0.0.1:${proxyPort}`;
+
+  patient = Fastify();
+  await registerWebViewProxy(patient, {
+    timeoutMs: 600_000,
+    maxInFlight: 2,
+    targets: { allowLocal: (address, port) => address === "127.0.0.1" && port === sitePort },
+  });
+  await patient.listen({ port: 0, host: "127.0.0.1" });
+  patientUrl = `http://127.0.0.1:${(patient.server.address() as { port: number }).port}`;
 });
 
 afterAll(async () => {
+  await patient.close();
   await proxy.close();
   await site.close();
 });
@@ -88,12 +185,10 @@ interface Served {
   config: BridgeConfig;
 }
 
-async function open(target: string, headers: Record<string, string> = {}): Promise<Served> {
-  const response = await fetch(`${proxyUrl}/webview?url=${encodeURIComponent(target)}`, {
-    headers,
-  });
+async function open(target: string, via = proxyUrl): Promise<Served> {
+  const response = await fetch(`${via}/webview?url=${encodeURIComponent(target)}`);
   const html = await response.text();
-  const document = parseHTML(html).document as unknown as Document;
+  const document = new JSDOM(html).window.document;
   const script = document.querySelector(`script[${MARK}]`);
   const config = JSON.parse(script?.getAttribute("data-config") ?? "null") as BridgeConfig;
   return { status: response.status, headers: response.headers, html, document, config };
@@ -150,11 +245,31 @@ describe("pages", () => {
   it.each([
     ["a page without a head", "/no-head"],
     ["a head tag inside a comment", "/comment-head"],
-  ])("puts the bridge into the real head of %s", async (_name, path) => {
-    const served = await open(`${siteUrl}${path}`);
-    expect(served.html).not.toMatch(/<!--[^>]*data-zelvano/);
-    expect(served.document.querySelector(`head > script[${MARK}]`)).not.toBeNull();
-    expect(served.html.indexOf("<!DOCTYPE html>")).toBeLessThanOrEqual(0);
+    ["a head tag inside a script before the head", "/script-head"],
+  ])(
+    "puts the bridge first in the head of %s, before any script of the page",
+    async (_name, path) => {
+      const served = await open(`${siteUrl}${path}`);
+      expect(served.html).not.toMatch(/<!--[^>]*data-zelvano/);
+      const scripts = served.document.querySelectorAll("script");
+      expect(scripts[0].parentElement?.tagName).toBe("HEAD");
+      expect(scripts[0].hasAttribute(MARK)).toBe(true);
+      expect(served.html.indexOf("<!DOCTYPE html>")).toBeLessThanOrEqual(0);
+      if (path !== "/comment-head") expect(served.document.compatMode).toBe("CSS1Compat");
+    },
+  );
+
+  it("leaves a page's script that holds a head tag whole", async () => {
+    const served = await open(`${siteUrl}/script-head`);
+    const own = [...served.document.querySelectorAll("script")].filter(
+      (s) => !s.hasAttribute(MARK),
+    );
+    expect(own.map((s) => s.textContent)).toEqual(['var t = "<head>";']);
+    expect(served.document.querySelector("p")?.textContent).toBe("正文");
+  });
+
+  it.each(["/gzip", "/br"])("unpacks a compressed page (%s)", async (path) => {
+    expect((await open(`${siteUrl}${path}`)).document.title).toBe("压缩");
   });
 
   it("shows plain text as text and images as images", async () => {
@@ -183,6 +298,7 @@ describe("refusals and failures", () => {
     ["/loop", WebViewErrorCode.tooManyRedirects, 502],
     ["/to-file", WebViewErrorCode.unsupportedScheme, 400],
     ["/big", WebViewErrorCode.unsupportedContent, 502],
+    ["/bomb", WebViewErrorCode.unsupportedContent, 502],
     ["/pdf", WebViewErrorCode.unsupportedContent, 502],
     ["/slow", WebViewErrorCode.timeout, 504],
   ])("reports %s as an error page", async (path, code, status) => {
@@ -199,6 +315,7 @@ describe("refusals and failures", () => {
     await closed.listen({ port: 0, host: "127.0.0.1" });
     const port = (closed.server.address() as { port: number }).port;
     await closed.close();
+    sitePorts.add(port);
     const served = await open(`http://127.0.0.1:${port}/`);
     expect(served.config.error?.code).toBe(WebViewErrorCode.connect);
   });
@@ -222,5 +339,114 @@ describe("refusals and failures", () => {
     expect(foreign.statusCode).toBe(403);
     expect(foreign.body).not.toContain("正文");
     expect((await request(`localhost:${port}`)).statusCode).toBe(200);
+  });
+});
+
+describe("the proxy turned on this machine", () => {
+  const own = () => `${proxyUrl}/webview?url=${encodeURIComponent(`${siteUrl}/page`)}`;
+  it.each([
+    ["its own address", () => own()],
+    ["its own path spelled with an escape", () => `${proxyUrl}/%77ebview?url=x`],
+    ["localhost", () => `http://localhost:${proxyPort}/webview`],
+    ["a decimal address", () => `http://2130706433:${proxyPort}/webview`],
+    ["an octal address", () => `http://0177.0.0.1:${proxyPort}/webview`],
+    ["a hex address", () => `http://0x7f000001:${proxyPort}/webview`],
+    ["dotted hex", () => `http://0x7f.0.0.1:${proxyPort}/webview`],
+    ["a short address", () => `http://127.1:${proxyPort}/webview`],
+    ["an IPv4-mapped IPv6 address", () => `http://[::ffff:127.0.0.1]:${proxyPort}/webview`],
+    ["a mapped address in hex", () => `http://[::ffff:7f00:1]:${proxyPort}/webview`],
+    ["IPv6 loopback", () => `http://[::1]:${proxyPort}/`],
+    ["0.0.0.0", () => `http://0.0.0.0:${proxyPort}/webview`],
+    ["0", () => `http://0:${proxyPort}/webview`],
+    ["the unspecified IPv6 address", () => `http://[::]:${proxyPort}/`],
+    ["a name that resolves here", () => `http://rebind.test:${proxyPort}/webview`],
+    ["a name with one address here", () => `http://mixed.test:${proxyPort}/`],
+    ["another loopback address", () => `http://127.0.0.2:${sitePort}/page`],
+    ["another port of the site's address", () => `http://127.0.0.1:1/`],
+    ["the site's port by a name resolving to IPv6 loopback", () => `http://[::1]:${sitePort}/page`],
+  ])("refuses %s", async (_name, target) => {
+    const before = proxyHits.length;
+    const served = await open(target());
+    expect(served.status).toBe(400);
+    expect(served.config.error?.code).toBe(WebViewErrorCode.badUrl);
+    expect(served.config.error?.message).toMatch(/this device/);
+    // The proxy was asked once, by the test, and never by itself.
+    expect(proxyHits.length - before).toBe(1);
+  });
+
+  it.each([
+    ["the site by address", () => `${siteUrl}/page`],
+    ["the site by a name", () => `http://site.test:${sitePort}/page`],
+    ["the site by a mapped address", () => `http://[::ffff:127.0.0.1]:${sitePort}/page`],
+  ])("still opens %s", async (_name, target) => {
+    const served = await open(target());
+    expect(served.status).toBe(200);
+    expect(served.document.title).toBe("页面");
+  });
+
+  const redirect = (to: () => string) => () => `${siteUrl}/go?to=${encodeURIComponent(to())}`;
+  it.each([
+    ["a redirect to itself", () => `${siteUrl}/loop`, WebViewErrorCode.tooManyRedirects],
+    [
+      "two pages redirecting to each other",
+      () => `${siteUrl}/ping`,
+      WebViewErrorCode.tooManyRedirects,
+    ],
+    ["a redirect to the proxy", redirect(own), WebViewErrorCode.badUrl],
+    [
+      "a redirect to the proxy by a decimal address",
+      redirect(() => `http://2130706433:${proxyPort}/webview?url=x`),
+      WebViewErrorCode.badUrl,
+    ],
+    [
+      "a redirect to a mapped address",
+      redirect(() => `http://[::ffff:7f00:1]:${proxyPort}/webview?url=x`),
+      WebViewErrorCode.badUrl,
+    ],
+    [
+      "a redirect to a name that resolves here",
+      redirect(() => `http://rebind.test:${proxyPort}/`),
+      WebViewErrorCode.badUrl,
+    ],
+    [
+      "a redirect that leads to another redirect to the proxy",
+      redirect(redirect(own)),
+      WebViewErrorCode.badUrl,
+    ],
+  ])("stops %s", async (_name, target, code) => {
+    const before = proxyHits.length;
+    const served = await open(target());
+    expect(served.config.error?.code).toBe(code);
+    expect(proxyHits.length - before).toBe(1);
+  });
+});
+
+describe("requests in flight", () => {
+  it("caps the pages fetched at once and takes more once one is done", async () => {
+    held.length = 0;
+    const first = open(`${siteUrl}/hold`, patientUrl);
+    const second = open(`${siteUrl}/hold`, patientUrl);
+    await heldCount(2);
+    const third = await open(`${siteUrl}/page`, patientUrl);
+    expect(third.status).toBe(503);
+    expect(third.config.error?.code).toBe(WebViewErrorCode.tooManyRequests);
+    for (const request of held) request.release();
+    expect((await first).status).toBe(200);
+    expect((await second).status).toBe(200);
+    expect((await open(`${siteUrl}/page`, patientUrl)).status).toBe(200);
+  });
+
+  it("gives up the outside request when its client goes away", async () => {
+    held.length = 0;
+    const client = new AbortController();
+    const request = fetch(`${patientUrl}/webview?url=${encodeURIComponent(`${siteUrl}/hold`)}`, {
+      signal: client.signal,
+    }).catch(() => null);
+    await heldCount(1);
+    client.abort();
+    await request;
+    // Finishes only once the proxy has closed its connection to the site.
+    await held[0].closed;
+    expect((await open(`${siteUrl}/page`, patientUrl)).status).toBe(200);
   });
 });

@@ -47,6 +47,8 @@ export const WebViewErrorCode = {
   badUrl: -12,
   /** Too large, or of a kind the web view does not show. */
   unsupportedContent: -13,
+  /** Too many pages loading at once. */
+  tooManyRequests: -15,
   /** A load the platform cancelled; the browser screen ignores it. */
   cancelled: -999,
 } as const;

@@ -47,9 +47,13 @@ function show(url = PAGE) {
   /** A message as if the frame's window (or `source`) had posted it. */
   const post = (data: unknown, source: MessageEventSource | null = frame.contentWindow) =>
     window.dispatchEvent(new MessageEvent("message", { data, source }));
+  /** A message of the page's bridge, which knows the frame's secret name. */
   const bridge = (type: string, fields: Record<string, unknown> = {}) =>
-    post({ zelvano: "webview", type, ...fields });
-  return { calls, frame, post, bridge };
+    post({ zelvano: "webview", type, ...fields, secret: frame.name });
+  /** A message of a script of the page, which cannot know it. */
+  const forged = (type: string, fields: Record<string, unknown> = {}, secret?: string) =>
+    post({ zelvano: "webview", type, ...fields, ...(secret === undefined ? {} : { secret }) });
+  return { calls, frame, post, bridge, forged };
 }
 
 describe("frame", () => {
@@ -63,9 +67,12 @@ describe("frame", () => {
     expect(src.searchParams.get("url")).toBe(PAGE);
   });
 
-  it("puts each page in a new frame", () => {
+  it("puts each page in a new frame, named with a secret of its own", () => {
     const first = show().frame;
     const second = show(OTHER).frame;
+    expect(first.name).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.name).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.name).not.toBe(first.name);
     expect(first.isConnected).toBe(false);
     expect(container.querySelectorAll("iframe")).toHaveLength(1);
     expect(new URL(second.src).searchParams.get("url")).toBe(OTHER);
@@ -91,6 +98,24 @@ describe("messages", () => {
       ["history", "back"],
       ["stop", PAGE, "第一章"],
     ]);
+  });
+
+  it("takes no message without the frame's secret: a page script cannot speak for the page", async () => {
+    const { calls, bridge, forged, post } = show();
+    // A script of the page that ran first claims another address, with and without a guess.
+    forged("start", { url: OTHER });
+    forged("start", { url: OTHER }, "");
+    forged("start", { url: OTHER }, "0".repeat(32));
+    bridge("start", { url: PAGE });
+    const html = engine.getHtml();
+    forged("response", { id: 1, value: "<html>forged</html>" });
+    forged("navigate", { url: OTHER });
+    forged("stop", { url: OTHER, title: "假" });
+    forged("error", { code: -1, message: "forged" });
+    post({ zelvano: "webview", type: "stop", url: OTHER, title: "假", secret: 1 });
+    bridge("response", { id: 1, value: "<html>正文</html>" });
+    expect(await html).toBe("<html>正文</html>");
+    expect(calls).toEqual([["commit", PAGE]]);
   });
 
   it("ignores messages from any window but its own frame's", () => {
@@ -249,11 +274,13 @@ describe("frame loads", () => {
     ]);
   });
 
-  it("loads the page again when it reloaded itself", () => {
-    const { calls, frame, bridge } = show();
+  it("loads the page again when it reloaded itself, taking nothing from the new document", () => {
+    const { calls, frame, bridge, forged } = show();
     bridge("start", { url: PAGE });
     frame.dispatchEvent(new Event("load"));
-    bridge("start", { url: PAGE });
+    // The reloaded document's bridge found the name cleared: it has no secret.
+    forged("start", { url: OTHER }, "");
+    forged("stop", { url: OTHER, title: null }, "");
     expect(calls).toEqual([
       ["commit", PAGE],
       ["history", "reload"],

@@ -10,6 +10,9 @@ import {
 // allow-same-origin, so the page runs in an opaque origin and can never reach the app's storage.
 // The proxy puts a small bridge script into each page; the bridge and this engine talk only
 // through postMessage, and what the frame sends is data that is checked here, never code.
+// The page's own scripts can post to this window as well, so each frame is named with a secret
+// that only the bridge reads (it clears the name before the page's scripts run); a message
+// without it is not the bridge's and is dropped.
 
 export const FRAME_SANDBOX = "allow-scripts allow-forms";
 
@@ -29,6 +32,12 @@ interface Pending {
 const isText = (v: unknown): v is string => typeof v === "string";
 const isWholeNumber = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
 
+/** 128 random bits as hex: the name of one page's frame. */
+function pageSecret(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 /** One page in one iframe: its bridge's reports and the questions waiting for answers. */
 class FramePage {
   private started = false;
@@ -43,6 +52,7 @@ class FramePage {
   constructor(
     readonly frame: HTMLIFrameElement,
     private readonly listener: WebViewPageListener,
+    private readonly secret: string,
   ) {}
 
   ask(request: Request): Promise<unknown> {
@@ -102,14 +112,17 @@ class FramePage {
     if (this.closed || typeof data !== "object" || data === null) return;
     const m = data as Record<string, unknown>;
     if (m.zelvano !== "webview") return;
+    if (m.secret !== this.secret) {
+      // A new document in the frame (the page reloaded itself) has no secret, as the name was
+      // cleared: load the page afresh through the app. Nothing the message says is taken.
+      if (m.type === "start" && this.started && this.frameLoads > 0 && !this.failed) {
+        this.listener.onHistory("reload");
+      }
+      return;
+    }
     switch (m.type) {
       case "start":
-        if (!isText(m.url) || !isWebAddress(m.url)) return;
-        if (this.started) {
-          // A new document in the same frame: the page reloaded itself. Load it afresh here.
-          if (this.frameLoads > 0 && !this.failed) this.listener.onHistory("reload");
-          return;
-        }
+        if (!isText(m.url) || !isWebAddress(m.url) || this.started) return;
         this.started = true;
         this.listener.onCommit(m.url);
         for (const { id, request } of this.queue.splice(0)) this.send(id, request);
@@ -196,7 +209,9 @@ export class FrameWebViewEngine implements WebViewEngine {
     frame.setAttribute("referrerpolicy", "no-referrer");
     frame.setAttribute("title", "Web page");
     frame.style.cssText = "border:0;width:100%;height:100%;display:block;background:transparent";
-    const page = new FramePage(frame, listener);
+    const secret = pageSecret();
+    frame.name = secret;
+    const page = new FramePage(frame, listener, secret);
     frame.addEventListener("load", () => page.onFrameLoad());
     frame.src = this.frameUrl(url);
     this.page = page;
