@@ -1,3 +1,4 @@
+import { pinyin } from "pinyin-pro";
 import { formsOf, type CedictEntry } from "./cedict";
 
 /** Symbols whose readings are given by hand; they override what the dictionary says. */
@@ -40,55 +41,78 @@ export interface PronunciationTables {
   readingCountByCharacter: Record<string, number>;
 }
 
-/** Readings the table description fixes although the dictionary lists others too. */
-const fixedReadings: Readonly<Record<string, string>> = { 儿: "r5", 兒: "r5" };
+/**
+ * Readings given by hand: 儿 as the suffix it mostly is, the particle 了 and 只 "only", where
+ * pinyin-pro gives the rarer reading of the character alone.
+ */
+const handReadings: Readonly<Record<string, string>> = {
+  儿: "r5",
+  兒: "r5",
+  了: "le5",
+  只: "zhi3",
+};
+
+/** Where a character's customary reading when it stands alone comes from; null for none. */
+export type ReadingSource = (character: string) => string | null;
+
+/** pinyin-pro's reading of one character, numbered as the dictionary writes it. */
+export const pinyinProReading: ReadingSource = (character) => {
+  const reading = pinyin(character, { toneType: "num" });
+  // A character pinyin-pro does not know comes back unchanged.
+  if (!/^[a-zü]+[0-4]$/.test(reading)) return null;
+  return reading.replace(/ü/g, "u:").replace(/0$/, "5");
+};
 
 /**
- * The per-character tables from the one-character entries. A character with several entries
- * takes its most frequent reading where the frequency list names one the dictionary has too,
- * else the reading of the last entry in dictionary order (the last alone would make 好 hao4
- * and 的 di4). Readings are counted case-blind, so a surname's capitalised reading is no
- * reading of its own.
+ * The per-character tables from the one-character entries. A character takes the customary
+ * reading that `usualReading` gives where the dictionary lists it for the character too. A
+ * traditional form that is no simplified form itself asks its simplified forms first, the one
+ * of most entries before the others, so both scripts read alike (還 as 还 hai2, not huan2; 麼 as
+ * 么 me5, not mo2). Else it takes the dictionary's last common (lower-case) reading, else its
+ * last. Readings are counted case-blind, so a surname's capitalised reading is no reading of
+ * its own.
  */
 export function buildPronunciationTables(
   entries: readonly CedictEntry[],
-  usualReadings: ReadonlyMap<string, string> = new Map(),
+  usualReading: ReadingSource = pinyinProReading,
 ): PronunciationTables {
-  const last = new Map<string, string>();
   const readings = new Map<string, Set<string>>();
+  const lastCommon = new Map<string, string>();
+  const last = new Map<string, string>();
+  // Traditional form → its simplified forms with their entry counts.
+  const simplifiedForms = new Map<string, Map<string, number>>();
+  const isSimplified = new Set<string>();
+  const addTo = (map: Map<string, Set<string>>, key: string, value: string) => {
+    const set = map.get(key);
+    if (set) set.add(value);
+    else map.set(key, new Set([value]));
+  };
   for (const entry of entries) {
+    if (entry.pinyin.includes(" ")) continue;
     const reading = entry.pinyin.toLowerCase();
-    if (reading.includes(" ")) continue;
+    isSimplified.add(entry.simplified);
+    const counts = simplifiedForms.get(entry.traditional) ?? new Map<string, number>();
+    counts.set(entry.simplified, (counts.get(entry.simplified) ?? 0) + 1);
+    simplifiedForms.set(entry.traditional, counts);
     for (const form of formsOf(entry)) {
       if (!ideograph.test(form) && !(form in symbolReadings)) continue;
+      addTo(readings, form, reading);
       last.set(form, reading);
-      let set = readings.get(form);
-      if (!set) readings.set(form, (set = new Set()));
-      set.add(reading);
+      if (reading === entry.pinyin) lastCommon.set(form, reading);
     }
   }
-  for (const [c, reading] of usualReadings) {
-    if (readings.get(c)?.has(reading)) last.set(c, reading);
+
+  const pinyinByCharacter: Record<string, string> = {};
+  for (const [c, listed] of readings) {
+    const simplified = isSimplified.has(c) ? [] : [...(simplifiedForms.get(c) ?? [])];
+    simplified.sort((x, y) => y[1] - x[1]);
+    const asked = [...simplified.map(([form]) => form), c];
+    const usual = asked.map(usualReading).find((r) => r != null && listed.has(r));
+    pinyinByCharacter[c] = usual ?? lastCommon.get(c) ?? last.get(c)!;
   }
-  for (const [c, reading] of Object.entries(fixedReadings)) last.set(c, reading);
-  for (const [symbol, reading] of Object.entries(symbolReadings)) last.set(symbol, reading);
+  Object.assign(pinyinByCharacter, handReadings, symbolReadings);
+
   const readingCountByCharacter: Record<string, number> = {};
   for (const [c, set] of readings) if (set.size > 1) readingCountByCharacter[c] = set.size;
-  return { pinyinByCharacter: Object.fromEntries(last), readingCountByCharacter };
-}
-
-/**
- * Each character's first reading in Jun Da's character frequency list (shipped by hanzi),
- * numbered: a reading without a tone digit is the neutral tone.
- */
-export function parseUsualReadings(text: string): Map<string, string> {
-  const usual = new Map<string, string>();
-  for (const line of text.split("\n")) {
-    const fields = line.split("\t");
-    const [char, readings] = [fields[1], fields[4]];
-    const first = readings?.split("/")[0]?.trim().toLowerCase();
-    if (!char || !first || !/^[a-z:]+[1-5]?$/.test(first)) continue;
-    usual.set(char, /[1-5]$/.test(first) ? first : `${first}5`);
-  }
-  return usual;
+  return { pinyinByCharacter, readingCountByCharacter };
 }
