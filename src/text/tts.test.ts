@@ -70,6 +70,26 @@ describe("TTS", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it("ends a cut-off utterance's own caller's state, not the newer caller's", async () => {
+    const { tts, speech } = await started();
+    speech.autoFinish = false;
+    const first = vi.fn();
+    const second = vi.fn();
+    tts.onCompleted(first);
+    const firstSpeaking = tts.speak("你好");
+    await vi.waitFor(() => expect(speech.speaking).toBe(true));
+    tts.onCompleted(second);
+    const secondSpeaking = tts.speak("世界");
+    await firstSpeaking;
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(speech.speaking).toBe(true);
+    speech.finish();
+    await secondSpeaking;
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [
       "an engine error",

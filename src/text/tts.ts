@@ -69,9 +69,11 @@ export class TTS {
 
   /**
    * Completes when the utterance has ended, failed or been stopped, and then calls the
-   * completion callback, so a caller's speaking state always clears.
+   * completion callback registered for it, so a caller's speaking state always clears. An
+   * utterance cut off by a newer one ends its own caller's state, not the newer caller's.
    */
   async speak(text: string | null | undefined): Promise<void> {
+    const completed = this.completed;
     try {
       const engine = this.speechEngine;
       if (!engine || !text) return;
@@ -80,7 +82,7 @@ export class TTS {
     } catch (e) {
       logError(e);
     } finally {
-      this.completed?.();
+      completed?.();
     }
   }
 
@@ -92,7 +94,7 @@ export class TTS {
     await this.speechEngine?.pause().catch(logError);
   }
 
-  /** The one completion callback; a later caller's replaces it. */
+  /** The completion callback of the utterances spoken from now on; a later caller's replaces it. */
   onCompleted(callback: () => void): void {
     this.completed = callback;
   }
