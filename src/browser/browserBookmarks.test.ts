@@ -4,7 +4,8 @@ import { DiscoverNovelProfile } from "../discover/DiscoverNovelProfile";
 import { Bookmark } from "../models/bookmark";
 import { Novel } from "../models/novel";
 import { Story } from "../models/story";
-import { AddBookmarkSuccessful } from "../store/actions";
+import { userDB } from "../storage/databaseHelper";
+import { AddBookmarkSuccessful, FetchBookmarksSuccessful } from "../store/actions";
 import { createAppStore } from "../store/store";
 import { addedText, alreadyAddedText } from "./browserBookmarks";
 import { BookmarkPrompt, bookmarkPromptMessage } from "./BookmarkPrompt";
@@ -25,7 +26,7 @@ const browser = () => h!;
 
 async function open(
   url: string,
-  props: { novel?: Novel; story?: Story; offerBookmark?: boolean } = {},
+  props: { novel?: Novel; story?: Story; bookmark?: Bookmark; offerBookmark?: boolean } = {},
   store = createAppStore(),
 ) {
   h = await openBrowser({ url, ...props }, { domains: [novels], store });
@@ -101,6 +102,45 @@ describe("bookmarking from the browser", () => {
     await browser().state.saveToBookmarks();
     expect(texts()).toEqual([alreadyAddedText]);
     expect(browser().dialogs).toEqual([]);
+  });
+
+  // The profile fetch moved the bookmark's address from the chapter it was added on to the
+  // book's profile.
+  const followed = () =>
+    userDB.insertBookmark(new Bookmark({ url: "http://book.test/book/7/", bookId: "7" }));
+  const chapter = "http://book.test/book/7/3.html";
+
+  it.each([
+    { how: "under the bookmark it was opened with", visit: true, inStore: true },
+    { how: "while the store's list lacks it", visit: true, inStore: false },
+    { how: "without a bookmark, the book followed already", visit: false, inStore: true },
+  ])("counts a chapter of a followed book as bookmarked $how", async ({ visit, inStore }) => {
+    const bookmark = await followed();
+    const store = createAppStore();
+    if (inStore) store.dispatch(FetchBookmarksSuccessful(await userDB.fetchAllBookmarks()));
+    await open(chapter, visit ? { bookmark } : {}, store);
+    if (!inStore) store.dispatch(FetchBookmarksSuccessful([]));
+    await browser().state.saveToBookmarks();
+    expect(texts()).toEqual([alreadyAddedText]);
+    expect(browser().dialogs).toEqual([]);
+    expect(await userDB.fetchAllBookmarks()).toHaveLength(1);
+  });
+
+  it("finds the book of a bookmark without a book id by its address", async () => {
+    const store = createAppStore();
+    store.dispatch(AddBookmarkSuccessful(new Bookmark({ id: 1, url: "http://book.test/book/7/" })));
+    await open(chapter, {}, store);
+    await browser().state.saveToBookmarks();
+    expect(texts()).toEqual([alreadyAddedText]);
+  });
+
+  it("offers another book of the same site", async () => {
+    const bookmark = await followed();
+    await open("http://book.test/book/8/1.html", { bookmark });
+    const saving = browser().state.saveToBookmarks();
+    expect(openDialogs()).toEqual([BookmarkAddDialog]);
+    browser().dialogs[0].close();
+    await saving;
   });
 });
 

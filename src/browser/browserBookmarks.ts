@@ -10,11 +10,18 @@ export const addedText = "Added to your bookmarks";
 export const alreadyAddedText = "Already added to your bookmarks";
 export const ADDED_BACKGROUND = "#FF9800";
 
-/** The visit's catalogue record as a bookmark, when the page on show belongs to that book. */
-function catalogueBookmark(state: _WebViewScreenState): Bookmark | undefined {
+/** The book id of the page on show, when its site rule classifies the address. */
+function resourceIdOf(state: _WebViewScreenState): string | null {
   const rule = state.siteRule;
   const url = state.url;
-  const resourceId = rule && rule.getPageType(url) != null ? rule.getResourceId(url) : null;
+  return rule && rule.getPageType(url) != null ? rule.getResourceId(url) : null;
+}
+
+/** The visit's catalogue record as a bookmark, when the page on show belongs to that book. */
+function catalogueBookmark(
+  state: _WebViewScreenState,
+  resourceId: string | null,
+): Bookmark | undefined {
   if (state.novel && (state.novel.siteId ?? null) === resourceId) {
     return Bookmark.fromNovel(state.novel);
   }
@@ -25,15 +32,39 @@ function catalogueBookmark(state: _WebViewScreenState): Bookmark | undefined {
 }
 
 /**
+ * The bookmark that already follows the page on show: one with the address, or one of the same
+ * book under the same site rule (a profile fetch may have moved its address to the book's
+ * profile). The visit's own bookmark counts even before the store's list has arrived.
+ */
+function existingBookmark(
+  state: _WebViewScreenState,
+  address: string | null | undefined,
+  resourceId: string | null,
+): Bookmark | undefined {
+  const known = [...(state.viewModel?.bookmarks ?? [])];
+  const visit = state.bookmark;
+  if (visit && !known.some((b) => b === visit || (b.id != null && b.id === visit.id))) {
+    known.push(visit);
+  }
+  const rule = state.siteRule;
+  const sameBook = (b: Bookmark) =>
+    rule != null &&
+    resourceId != null &&
+    b.domain === rule.domain &&
+    (b.bookId ?? rule.getResourceId(b.url)) === resourceId;
+  return known.find((b) => b.url === address) ?? known.find(sameBook);
+}
+
+/**
  * Follows what the browser shows: the catalogue book of the visit at once, anything else
  * through the add-bookmark dialog on the current address.
  */
 export async function saveToBookmarks(state: _WebViewScreenState): Promise<void> {
   state.siteRule = state.getDomainHelper();
-  const catalogue = catalogueBookmark(state);
+  const resourceId = resourceIdOf(state);
+  const catalogue = catalogueBookmark(state, resourceId);
   const address = catalogue?.url ?? state.url;
-  const existing = state.viewModel?.bookmarks.find((b) => b.url === address);
-  if (existing) {
+  if (existingBookmark(state, address, resourceId)) {
     state.showSnackbar(alreadyAddedText, { seconds: 2 });
     return;
   }
