@@ -187,14 +187,19 @@ describe("catalogue", () => {
     expect(await client.getResourceSearch({ query: "100%_" })).toEqual({ novels: [], stories: [] });
   });
 
-  it("relates novels by shared genres and finds resources by id and address", async () => {
-    const related = (await client.getRelatedNovels({ title: "星河剑主" }))!.map((n) =>
-      Novel.map(n),
-    );
-    expect(related.length).toBeGreaterThan(0);
-    expect(related.map((n) => n.title)).not.toContain("星河剑主");
-    expect(related[0].categories).toEqual(expect.arrayContaining([100]));
-    expect(await client.getRelatedNovels({ title: "没有这本书" })).toEqual([]);
+  it("relates a novel to the same title on every site, and finds resources by id and address", async () => {
+    const related = async (title: string) =>
+      (await client.getRelatedNovels({ title }))!.map((n) => Novel.map(n));
+    const teahouse = await related("雨巷茶馆");
+    expect(teahouse.map((n) => [n.title, n.siteName])).toEqual([
+      ["雨巷茶馆", "青竹书院"],
+      ["雨巷茶馆", "云帆文学"],
+    ]);
+    expect(teahouse.map((n) => n.domain)).toEqual(["127.0.0.2", "127.0.0.4"]);
+    // The traditional title finds the same; a book on one site only has itself.
+    expect((await related("雨巷茶館")).map((n) => n.id)).toEqual(teahouse.map((n) => n.id));
+    expect((await related("星河剑主")).map((n) => n.title)).toEqual(["星河剑主"]);
+    for (const title of ["没有这本书", "剑"]) expect(await related(title)).toEqual([]);
 
     const novel = Novel.map(await client.getResourceById({ id: "n01", type: "novels" }));
     expect(novel.title).toBe("星河剑主");

@@ -99,38 +99,19 @@ export class Catalogue {
   }
 
   /**
-   * Novels that share genres with the novel of this title (in either script; a partial title
-   * when none matches exactly), the most shared genres first. Unknown titles have none.
+   * The same book on every site that has it: the novels of this title, in either script, in
+   * catalogue order. The app leaves out the site it is reading on. Unknown titles have none.
    */
   related(title: string): Json[] {
     const text = title.trim();
     if (!text) return [];
-    const exact = this.db
-      .prepare(
-        `SELECT id FROM resources WHERE type = 'novels' AND (title = @t OR titleTraditional = @t)
-         ORDER BY position LIMIT 1`,
-      )
-      .get({ t: text }) as { id: string } | undefined;
-    const source =
-      exact ??
-      (this.db
-        .prepare(
-          `SELECT id FROM resources WHERE type = 'novels'
-             AND (title LIKE @q ESCAPE '\\' OR titleTraditional LIKE @q ESCAPE '\\')
-           ORDER BY position LIMIT 1`,
-        )
-        .get({ q: containing(text) }) as { id: string } | undefined);
-    if (!source) return [];
     const rows = this.db
       .prepare(
-        `SELECT r.data FROM resources r
-         JOIN resource_categories c ON c.resourceId = r.id
-         WHERE r.type = 'novels' AND r.id <> @id
-           AND c.category IN (SELECT category FROM resource_categories WHERE resourceId = @id)
-         GROUP BY r.id
-         ORDER BY COUNT(*) DESC, r.position LIMIT @limit`,
+        `SELECT data FROM resources
+         WHERE type = 'novels' AND (title = @t OR titleTraditional = @t)
+         ORDER BY position LIMIT @limit`,
       )
-      .all({ id: source.id, limit: RELATED_LIMIT }) as { data: string }[];
+      .all({ t: text, limit: RELATED_LIMIT }) as { data: string }[];
     return parse(rows);
   }
 

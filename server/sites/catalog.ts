@@ -35,7 +35,25 @@ export interface SampleSite {
   paths: SitePaths;
 }
 
-/** A novel site whose rule cuts pages by CSS selectors; one of its books has a VIP chapter. */
+/** A chapter offered for pay: the site shows its first paragraphs and a lock notice. */
+function paidFrom(chapters: ChapterText[], number: number, shown: number): ChapterText[] {
+  return chapters.map((c, i) =>
+    i + 1 >= number ? { ...c, vip: true, paragraphs: c.paragraphs.slice(0, shown) } : c,
+  );
+}
+
+const rainyTeahouseBook = {
+  title: "雨巷茶馆",
+  author: "苏晚晴",
+  description:
+    "江南小城的老巷子里，有一家只在下雨天开门的茶馆。刚毕业的林夏在这里找到了一份奇怪的工作。",
+  genre: "温馨治愈",
+};
+
+/**
+ * A novel site whose rule cuts pages by CSS selectors; one of its books has a VIP chapter,
+ * which another site has in full.
+ */
 const qingzhu: SampleSite = {
   id: "qingzhu",
   hostname: "127.0.0.2",
@@ -51,15 +69,7 @@ const qingzhu: SampleSite = {
       genre: "都市生活",
       chapters: lighthouseKeeper,
     },
-    {
-      id: "102",
-      title: "雨巷茶馆",
-      author: "苏晚晴",
-      description:
-        "江南小城的老巷子里，有一家只在下雨天开门的茶馆。刚毕业的林夏在这里找到了一份奇怪的工作。",
-      genre: "温馨治愈",
-      chapters: rainyTeahouse,
-    },
+    { id: "102", ...rainyTeahouseBook, chapters: paidFrom(rainyTeahouse, 3, 2) },
   ],
   paths: {
     profile: (b) => `/book/${b.id}/`,
@@ -91,7 +101,7 @@ const wanfeng: SampleSite = {
   },
 };
 
-/** A novel site whose pages the backend serves to the app. */
+/** A novel site whose pages the backend serves to the app; it has the teahouse book in full. */
 const yunfan: SampleSite = {
   id: "yunfan",
   hostname: "127.0.0.4",
@@ -107,6 +117,7 @@ const yunfan: SampleSite = {
       genre: "科幻",
       chapters: starRiverTraveller,
     },
+    { id: "202", ...rainyTeahouseBook, chapters: rainyTeahouse },
   ],
   paths: {
     profile: (b) => `/novel/${b.id}/index.html`,

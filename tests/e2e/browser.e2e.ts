@@ -122,6 +122,19 @@ describe("the in-app browser on the sample sites", () => {
     await context.close();
   });
 
+  it("offers the same book on another site over a VIP chapter", async () => {
+    const teahouse = site("qingzhu").books[1];
+    const vip = teahouse.chapters.findIndex((c) => c.vip) + 1;
+    const { page, context } = await openBrowserAt(browser, chapterUrl("qingzhu", vip, 1));
+    const pane = page.locator(".alternatives-pane");
+    await pane.waitFor({ state: "visible", timeout: 20_000 });
+    const elsewhere = site("yunfan");
+    expect(elsewhere.books.map((b) => b.title)).toContain(teahouse.title);
+    await pane.getByText(`Available in ${elsewhere.name}`).waitFor();
+    expect(await pane.getByText(/Available in /).count()).toBe(1);
+    await context.close();
+  });
+
   it("re-imports the page when the connection comes back", async () => {
     const { page, context } = await openBrowserAt(browser, chapterUrl("qingzhu", 1));
     await page.locator(".reader-button.enabled").waitFor({ timeout: 20_000 });
