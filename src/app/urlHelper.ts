@@ -4,6 +4,7 @@ import { reportError } from "./errors";
 // once. An invalid one is reported once and then simply never matches.
 const MAX_CACHED_PATTERNS = 512;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const PERCENT_ESCAPE = /(%[0-9A-Fa-f]{2})/;
 
 export class UrlHelper {
   static readonly instance = new UrlHelper();
@@ -34,6 +35,17 @@ export class UrlHelper {
   /** `text` percent-encoded as one URI component (UTF-8); a lone surrogate becomes U+FFFD. */
   encodeComponent(text: string): string {
     return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+  }
+
+  /**
+   * `encodeComponent`, leaving the percent-escapes already in `text` as they are: a part taken
+   * from an encoded address is not encoded a second time.
+   */
+  encodeComponentOnce(text: string): string {
+    return text
+      .split(PERCENT_ESCAPE)
+      .map((part, i) => (i % 2 === 1 ? part : this.encodeComponent(part)))
+      .join("");
   }
 
   /** Whether `pattern` matches somewhere in `text`; false when either is missing. */

@@ -81,9 +81,37 @@ describe("address templates", () => {
       "https://www.a.cn/book/%E4%B9%A6%24%26/",
       "https://www.a.cn/book/%E4%B9%A6%24%26/list?b=%E4%B9%A6%24%26",
     ],
+    // Escapes of an address that was encoded already stay; what is not an escape is encoded.
+    [
+      "%E4%B9%A6",
+      "https://www.a.cn/book/%E4%B9%A6/",
+      "https://www.a.cn/book/%E4%B9%A6/list?b=%E4%B9%A6",
+    ],
+    [
+      "%e4%b9%a6 1",
+      "https://www.a.cn/book/%e4%b9%a6%201/",
+      "https://www.a.cn/book/%e4%b9%a6%201/list?b=%e4%b9%a6%201",
+    ],
+    ["a%2Fb", "https://www.a.cn/book/a%2Fb/", "https://www.a.cn/book/a%2Fb/list?b=a%2Fb"],
+    ["100%", "https://www.a.cn/book/100%25/", "https://www.a.cn/book/100%25/list?b=100%25"],
+    [
+      "%zz%4",
+      "https://www.a.cn/book/%25zz%254/",
+      "https://www.a.cn/book/%25zz%254/list?b=%25zz%254",
+    ],
   ])("id %j fills every {id}", (id, profile, list) => {
     expect(rule.getProfileUrl(id)).toBe(profile);
     expect(rule.getChapterListUrl(id)).toBe(list);
+  });
+
+  it("builds the profile address of a book found in an encoded address as it was", () => {
+    const encoded = Domain.map({
+      resourceIdRegex: "/book/([^/]+)/",
+      profileUrlFormat: "https://www.a.cn/book/{id}/",
+    });
+    const profile = "https://www.a.cn/book/%E9%BE%99%E7%8E%8B/";
+    const id = encoded.getResourceId(`${profile}12.html`);
+    expect(encoded.getProfileUrl(id)).toBe(profile);
   });
 
   it("gives null without an id", () => {

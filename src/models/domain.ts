@@ -87,7 +87,8 @@ export class Domain {
 
 // Every "{id}" is replaced. The id comes from a page address, so it is encoded as one
 // component: it cannot add path segments, a query or a fragment to the address built here.
+// An address that was encoded already gives an id with escapes, which stay as they are.
 function fillFormat(format: string | null, id: string | null | undefined): string | null {
   if (format == null || id == null) return null;
-  return format.split("{id}").join(urlHelper.encodeComponent(id));
+  return format.split("{id}").join(urlHelper.encodeComponentOnce(id));
 }
