@@ -1,8 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseHTML } from "linkedom";
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { platform } from "../platform";
 import type { FakePlatform } from "../platform/fake";
@@ -10,12 +9,9 @@ import { createAppStore } from "../store/store";
 import { FetchLocalData } from "./pageActions";
 import { extractionErrorText, fullTextErrorText } from "./pageImport";
 import { parseWithLinkedom } from "./testParsers";
+import { describeRealPages, realPagesDir } from "../testing/realPages";
 
-// Real pages live beside the checkout, not in it: ../shared/testdata from the repository root.
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-const pagesDir = path.resolve(repoRoot, "../shared/testdata/readability-pages/pages");
-const havePages = existsSync(pagesDir);
-if (!havePages) console.warn(`Skipping the real-page import tests: ${pagesDir} is missing`);
+const pagesDir = realPagesDir;
 
 const parse = parseWithLinkedom;
 const source = (name: string) => readFileSync(path.join(pagesDir, name, "source.html"), "utf8");
@@ -31,8 +27,7 @@ async function importPage(name: string, showFullText: boolean) {
   return { page: pages.get(`pages.test/${name}/index.html`), pageError };
 }
 
-describe.skipIf(!havePages)("page import of real pages", () => {
-  const names = havePages ? readdirSync(pagesDir).sort() : [];
+describeRealPages("page import of real pages", (names) => {
   const modes = names.flatMap((name) => [
     [name, "readability", false, extractionErrorText] as const,
     [name, "whole text", true, fullTextErrorText] as const,

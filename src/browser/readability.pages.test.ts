@@ -1,18 +1,11 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseHTML } from "linkedom";
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { readabilityMainElement } from "./readability";
+import { describeRealPages, realPagesDir } from "../testing/realPages";
 
-// Real pages live beside the checkout, not in it: ../shared/testdata from the repository root.
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-const pagesDir = path.resolve(repoRoot, "../shared/testdata/readability-pages/pages");
-const havePages = existsSync(pagesDir);
-
-if (!havePages) {
-  console.warn(`Skipping the real-page readability tests: ${pagesDir} is missing`);
-}
+const pagesDir = realPagesDir;
 
 function parse(file: string): Document {
   return parseHTML(readFileSync(file, "utf8")).document as unknown as Document;
@@ -21,9 +14,7 @@ function parse(file: string): Document {
 /** Text with every kind of white space removed, so markup layout does not matter. */
 const squeeze = (text: string | null) => (text ?? "").replace(/\s+/g, "");
 
-describe.skipIf(!havePages)("readability on real pages", () => {
-  const names = havePages ? readdirSync(pagesDir).sort() : [];
-
+describeRealPages("readability on real pages", (names) => {
   it.each(names)("%s: chooses an element without throwing", (name) => {
     const document = parse(path.join(pagesDir, name, "source.html"));
     const main = readabilityMainElement(document.documentElement);
