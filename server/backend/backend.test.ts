@@ -1,6 +1,6 @@
 import BetterSqlite3 from "better-sqlite3";
 import path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MongoRealmClient } from "../../src/backend/mongoRealmClient";
 import { AppVersion } from "../../src/models/appVersion";
 import { Domain } from "../../src/models/domain";
@@ -45,13 +45,23 @@ const post = (headers: Record<string, string>, query = "query request { domains 
   });
 
 /** One GraphQL request without the client, for answers the client would retry. */
-async function raw(query: string, variables: Record<string, unknown>) {
-  const response = await fetch(graphqlUrl(), {
+async function raw(query: string, variables: Record<string, unknown>, base = backend.base) {
+  const token = base === backend.base ? client.accessToken : await loginAt(base);
+  const response = await fetch(`${base}/api/client/v2.0/app/zelvano-local/graphql`, {
     method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${client.accessToken}` },
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
     body: JSON.stringify({ operationName: null, variables, query }),
   });
-  return (await response.json()) as { data: Record<string, { result: string | null }> };
+  return (await response.json()) as {
+    data: Record<string, { result: string | null }> | null;
+    errors?: { message: string; extensions?: { code?: string } }[];
+  };
+}
+
+const loginUrl = (base: string) =>
+  `${base}/api/client/v2.0/app/zelvano-local/auth/providers/anon-user/login`;
+async function loginAt(base: string): Promise<string> {
+  return ((await (await fetch(loginUrl(base))).json()) as { access_token: string }).access_token;
 }
 
 describe("sessions", () => {
@@ -247,7 +257,7 @@ describe("site rules and pages", () => {
       "query request($url: String!) { pageData(input: {url: $url}) { result } }",
       { url },
     );
-    expect(answer.data.pageData.result).toBeNull();
+    expect(answer.data!.pageData.result).toBeNull();
   });
 
   it("reads a page profile from the page's title and description", async () => {
@@ -272,7 +282,7 @@ describe("site rules and pages", () => {
       "query request($url: String!) { pageProfile(input: {url: $url}) { result } }",
       { url: `${backend.siteBase}/away` },
     );
-    expect(answer.data.pageProfile.result).toBeNull();
+    expect(answer.data!.pageProfile.result).toBeNull();
   });
 });
 
@@ -361,6 +371,94 @@ describe("version notes and feedback", () => {
     );
     expect(answer).toMatchObject({
       errors: [expect.objectContaining({ message: expect.stringMatching(/longer/) })],
+    });
+  });
+});
+
+describe("request limits", () => {
+  const page = "小猫走到河边。".repeat(200_000 / 7);
+  const aliases = (n: number, field: string) =>
+    Array.from({ length: n }, (_, i) => `a${i}: ${field}`).join(" ");
+  const syntaxField = "syntax(input:{query:$q}){result}";
+
+  it.each([
+    [
+      "200 aliases of syntax over one long variable",
+      `query request($q: String!) { ${aliases(200, syntaxField)} }`,
+      { q: page },
+      /more than 5 aliases/,
+    ],
+    [
+      "a few aliases whose input adds up",
+      `query request($q: String!) { ${aliases(3, syntaxField)} }`,
+      { q: page },
+      /input is longer than 250000 characters/,
+    ],
+    [
+      "the long text spread through a fragment",
+      `query request($q: String!) { ...F ...G }
+       fragment F on Query { syntax(input: {query: $q}) { result } }
+       fragment G on Query { ...F textSegmentation(input: {content: $q}) { result } }`,
+      { q: page },
+      /input is longer/,
+    ],
+    [
+      "a deep query",
+      `query request { ${"a { ".repeat(10)}b${" }".repeat(10)} }`,
+      {},
+      /deeper than 6 levels/,
+    ],
+    [
+      "a very long query text",
+      `query request { domains { result ${"__typename ".repeat(1000)}} }`,
+      {},
+      /query is longer than 8000 characters/,
+    ],
+  ])("refuses %s with a clear error", async (_name, query, variables, message) => {
+    const answer = await raw(query, variables);
+    expect(answer.errors).toHaveLength(1);
+    expect(answer.errors![0].message).toMatch(message);
+    expect(answer.errors![0].extensions?.code).toBe("QUERY_TOO_COSTLY");
+    expect(answer.data ?? null).toBeNull();
+  });
+
+  it("still answers one long text", async () => {
+    const answer = await raw(`query request($q: String!) { ${syntaxField} }`, { q: page });
+    expect(answer.errors).toBeUndefined();
+    expect(JSON.parse(answer.data!.syntax.result!).length).toBeGreaterThan(10_000);
+  });
+
+  describe("on a backend with small limits", () => {
+    let small: TestBackend;
+    afterEach(() => small.close());
+
+    it("refuses an answer past its size with an error instead", async () => {
+      small = await startTestBackend({ maxAnswerLength: 2000 });
+      const query =
+        "query request { resourcesByCategory(input: {category: 100, limit: 100}) { result } }";
+      const answer = await raw(query, {}, small.base);
+      expect(answer.data).toBeNull();
+      expect(answer.errors![0]).toMatchObject({
+        message: expect.stringMatching(/answer is larger than/),
+        extensions: { code: "ANSWER_TOO_LARGE" },
+      });
+      expect(
+        (await raw('query request { translation(input: {query: "x"}) { result } }', {}, small.base))
+          .data,
+      ).toEqual({
+        translation: { result: null },
+      });
+    });
+
+    it("limits anonymous logins per client", async () => {
+      small = await startTestBackend({ logins: { max: 3, windowMs: 60 * 60 * 1000 } });
+      for (let i = 0; i < 3; i++) expect((await fetch(loginUrl(small.base))).status).toBe(200);
+      const refused = await fetch(loginUrl(small.base));
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+      expect(await refused.json()).toEqual({
+        error: "too many logins from this client; try again later",
+      });
     });
   });
 });

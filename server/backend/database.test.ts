@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadFixtures, openBackendDatabase, type Fixtures } from "./database";
 import { FIXTURES_DIR } from "./index";
-import { Sessions } from "./sessions";
+import { LoginLimiter, Sessions } from "./sessions";
 
 let dir: string;
 let fixtures: Fixtures;
@@ -72,7 +72,8 @@ describe("sessions", () => {
   it("honours each token's kind and lifetime, and forgets expired ones", () => {
     const db = openDb(fixtures);
     let now = 1_000_000;
-    const sessions = new Sessions(db, { accessTtlMs: 1000, refreshTtlMs: 5000 }, () => now);
+    const settings = { accessTtlMs: 1000, refreshTtlMs: 5000, idleUserMs: 0 };
+    const sessions = new Sessions(db, settings, () => now);
     const login = sessions.login();
     expect(sessions.userOf(login.access_token)).toBe(login.user_id);
     expect(sessions.userOf(login.refresh_token)).toBeNull();
@@ -88,5 +89,39 @@ describe("sessions", () => {
     // Only digests are kept.
     const stored = db.prepare("SELECT tokenHash FROM sessions").all() as { tokenHash: string }[];
     expect(stored.map((r) => r.tokenHash)).not.toContain(login.access_token);
+  });
+
+  it("removes users whose sessions all expired long ago, and no one else", () => {
+    const db = openDb(fixtures);
+    let now = 1_000_000;
+    const settings = { accessTtlMs: 1000, refreshTtlMs: 5000, idleUserMs: 10_000 };
+    const sessions = new Sessions(db, settings, () => now);
+    const users = () =>
+      (db.prepare("SELECT id FROM users ORDER BY createdAt").all() as { id: string }[]).map(
+        (r) => r.id,
+      );
+    const old = sessions.login();
+    now += 5001; // the old user's sessions have all expired, but not for long
+    const recent = sessions.login();
+    expect(users()).toEqual([old.user_id, recent.user_id]);
+    now += 10_000; // now long enough
+    const fresh = sessions.login();
+    expect(users()).toEqual([recent.user_id, fresh.user_id]);
+    const owners = db.prepare("SELECT DISTINCT userId FROM sessions").all() as { userId: string }[];
+    expect(owners.map((r) => r.userId).sort()).toEqual([recent.user_id, fresh.user_id].sort());
+    expect(sessions.userOf(fresh.access_token)).toBe(fresh.user_id);
+  });
+});
+
+describe("login limiter", () => {
+  it("lets a client log in so often within the window, others alike, and again later", () => {
+    let now = 0;
+    const limiter = new LoginLimiter(3, 1000, () => now);
+    expect([1, 2, 3].map(() => limiter.take("a").ok)).toEqual([true, true, true]);
+    now = 400;
+    expect(limiter.take("a")).toEqual({ ok: false, retryAfterSeconds: 1 });
+    expect(limiter.take("b").ok).toBe(true);
+    now = 1001;
+    expect(limiter.take("a").ok).toBe(true);
   });
 });

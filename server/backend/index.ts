@@ -7,7 +7,8 @@ import { Addresses } from "./addresses";
 import { Catalogue } from "./catalogue";
 import { loadFixtures, openBackendDatabase } from "./database";
 import { backendSchema, type BackendContext } from "./schema";
-import { bearerToken, Sessions } from "./sessions";
+import { queryLimitsPlugin } from "./limits";
+import { bearerToken, LoginLimiter, Sessions } from "./sessions";
 import { readVersionConfig } from "./versions";
 
 export const FIXTURES_DIR = path.resolve(
@@ -23,7 +24,14 @@ export interface BackendOptions {
   /** Base addresses of the sample sites by host, as {"127.0.0.2": "http://127.0.0.2:8420"}. */
   siteBaseUrls?: Record<string, string>;
   fixturesDir?: string;
+  /** Anonymous logins one client may make within the window. */
+  logins?: { max: number; windowMs: number };
+  /** Characters of one GraphQL answer; past it the answer is an error instead. */
+  maxAnswerLength?: number;
 }
+
+// A page's syntax answer (the largest the app asks for) is about 12 MB.
+const MAX_ANSWER_LENGTH = 24 * 1024 * 1024;
 
 /** Settings from the environment, each with a default that works on this machine. */
 function settings() {
@@ -36,6 +44,7 @@ function settings() {
     // Longer than the app's own 29 minutes, so the app renews before the server refuses.
     accessTtlMs: seconds("ZELVANO_ACCESS_TOKEN_SECONDS", 30 * 60),
     refreshTtlMs: seconds("ZELVANO_REFRESH_TOKEN_SECONDS", 60 * 24 * 60 * 60),
+    idleUserMs: seconds("ZELVANO_IDLE_USER_SECONDS", 30 * 24 * 60 * 60),
   };
 }
 
@@ -52,11 +61,15 @@ export async function registerBackend(
   app: FastifyInstance,
   options: BackendOptions,
 ): Promise<void> {
-  const { appId, accessTtlMs, refreshTtlMs } = settings();
+  const { appId, accessTtlMs, refreshTtlMs, idleUserMs } = settings();
   const fixturesDir = options.fixturesDir ?? FIXTURES_DIR;
   const db = openBackendDatabase(options.dataDir, loadFixtures(fixturesDir), options.fresh);
   app.addHook("onClose", async () => db.close());
-  const sessions = new Sessions(db, { accessTtlMs, refreshTtlMs });
+  const sessions = new Sessions(db, { accessTtlMs, refreshTtlMs, idleUserMs });
+  sessions.prune();
+  const logins = options.logins ?? { max: 60, windowMs: 10 * 60 * 1000 };
+  const loginLimiter = new LoginLimiter(logins.max, logins.windowMs);
+  const maxAnswerLength = options.maxAnswerLength ?? MAX_ANSWER_LENGTH;
   const addresses = new Addresses(app, options.siteBaseUrls);
   const versions = readVersionConfig(path.join(fixturesDir, "appVersion.json"));
   const appPath = `/api/client/v2.0/app/${encodeURIComponent(appId)}`;
@@ -67,6 +80,7 @@ export async function registerBackend(
     graphiql: false,
     landingPage: false,
     logging: false,
+    plugins: [queryLimitsPlugin()],
   });
 
   await app.register(async (scope) => {
@@ -82,9 +96,14 @@ export async function registerBackend(
       }
     });
 
-    scope.get(`${appPath}/auth/providers/anon-user/login`, async (_req, reply) =>
-      reply.header("Cache-Control", "no-store").send(sessions.login()),
-    );
+    scope.get(`${appPath}/auth/providers/anon-user/login`, async (req, reply) => {
+      const allowed = loginLimiter.take(req.ip);
+      if (!allowed.ok) {
+        reply.header("Retry-After", String(allowed.retryAfterSeconds));
+        return refuse(reply, 429, "too many logins from this client; try again later");
+      }
+      return reply.header("Cache-Control", "no-store").send(sessions.login());
+    });
 
     scope.post("/api/client/v2.0/auth/session", async (req, reply) => {
       const token = bearerToken(req.headers.authorization);
@@ -98,10 +117,23 @@ export async function registerBackend(
       const userId = token ? sessions.userOf(token) : null;
       if (!userId) return refuse(reply, 401, "invalid session");
       const response = await yoga.handleNodeRequestAndResponse(req, reply, { req, reply, userId });
-      response.headers.forEach((value, key) => void reply.header(key, value));
+      const body = await response.text();
       reply.header("Cache-Control", "no-store");
+      if (body.length > maxAnswerLength) {
+        const megabytes = Math.round((maxAnswerLength / (1024 * 1024)) * 100) / 100;
+        return reply.type("application/json; charset=utf-8").send({
+          data: null,
+          errors: [
+            {
+              message: `The answer is larger than ${megabytes} MB; ask for less at a time`,
+              extensions: { code: "ANSWER_TOO_LARGE" },
+            },
+          ],
+        });
+      }
+      response.headers.forEach((value, key) => void reply.header(key, value));
       reply.status(response.status);
-      return reply.send(response.body);
+      return reply.send(body);
     });
   });
 

@@ -4,6 +4,11 @@ import { createHash, randomBytes, randomUUID } from "node:crypto";
 export interface SessionSettings {
   accessTtlMs: number;
   refreshTtlMs: number;
+  /**
+   * How long a user is kept after their last session expired: anonymous users cannot sign in
+   * again, so one without a live session for this long is gone for good.
+   */
+  idleUserMs: number;
 }
 
 export interface LoginAnswer {
@@ -34,7 +39,7 @@ export class Sessions {
       "INSERT INTO sessions (tokenHash, userId, kind, expiresAt) VALUES (?, ?, ?, ?)",
     );
     this.db.transaction(() => {
-      this.db.prepare("DELETE FROM sessions WHERE expiresAt < ?").run(now);
+      this.prune();
       this.db.prepare("INSERT INTO users (id, createdAt) VALUES (?, ?)").run(userId, now);
       insert.run(digest(access), userId, "access", now + this.settings.accessTtlMs);
       insert.run(digest(refresh), userId, "refresh", now + this.settings.refreshTtlMs);
@@ -45,6 +50,23 @@ export class Sessions {
       user_id: userId,
       device_id: randomUUID(),
     };
+  }
+
+  /**
+   * Drops sessions that expired more than the idle time ago, then the users left with none. An
+   * expired session is kept that long as the mark of the user's last activity.
+   */
+  prune(): void {
+    const before = this.now() - this.settings.idleUserMs;
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM sessions WHERE expiresAt < ?").run(before);
+      this.db
+        .prepare(
+          `DELETE FROM users WHERE createdAt < ?
+             AND NOT EXISTS (SELECT 1 FROM sessions WHERE sessions.userId = users.id)`,
+        )
+        .run(before);
+    })();
   }
 
   /** A new access token for a live refresh token, or null. */
@@ -74,4 +96,37 @@ export class Sessions {
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header ?? "");
   return match ? match[1] : null;
+}
+
+/**
+ * Anonymous logins per client in a sliding window: each login makes a user, so one client
+ * cannot fill the database with them.
+ */
+export class LoginLimiter {
+  private readonly recent = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Records a login of `client`; the seconds to wait instead when it has had too many. */
+  take(client: string): { ok: true } | { ok: false; retryAfterSeconds: number } {
+    const now = this.now();
+    const since = now - this.windowMs;
+    if (this.recent.size > 1000) {
+      for (const [key, times] of this.recent) {
+        if (times[times.length - 1] <= since) this.recent.delete(key);
+      }
+    }
+    const times = (this.recent.get(client) ?? []).filter((t) => t > since);
+    if (times.length >= this.max) {
+      this.recent.set(client, times);
+      return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((times[0] - since) / 1000)) };
+    }
+    times.push(now);
+    this.recent.set(client, times);
+    return { ok: true };
+  }
 }

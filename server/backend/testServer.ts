@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { FIXTURES_DIR, registerBackend } from "./index";
+import { FIXTURES_DIR, registerBackend, type BackendOptions } from "./index";
 
 /** A sample site's chapter page, as the site rule below reads it. */
 export const CHAPTER_HTML = `<!doctype html><html><head><title>第二章</title></head><body>
@@ -50,7 +50,9 @@ export interface TestBackend {
  * The backend on a free port with fresh data and a copy of the fixtures whose site rules
  * point at a tiny sample site on 127.0.0.2.
  */
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startTestBackend(
+  overrides: Pick<BackendOptions, "logins" | "maxAnswerLength"> = {},
+): Promise<TestBackend> {
   const root = mkdtempSync(path.join(tmpdir(), "zelvano-backend-"));
   const fixturesDir = path.join(root, "fixtures");
   cpSync(FIXTURES_DIR, fixturesDir, { recursive: true });
@@ -75,6 +77,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     fresh: true,
     fixturesDir,
     siteBaseUrls: { "127.0.0.2": siteBase },
+    ...overrides,
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const port = (app.server.address() as { port: number }).port;
