@@ -1,0 +1,78 @@
+import type { EventProperties } from "../app/analytics";
+import type { Reference } from "../models/references";
+import type { CharacterType } from "../models/settingsEnums";
+
+/** Where the app runs: outside dictionary apps exist only on phones. */
+export type DevicePlatform = "android" | "ios" | "web";
+
+/**
+ * The entries a device can use, in table order: an app where the platform has it (Android by
+ * package, iOS by store id; the web has none), a web site when it has a template for the
+ * user's character set.
+ */
+export function usableReferences(
+  list: readonly Reference[],
+  device: DevicePlatform,
+  characterType: CharacterType,
+): Reference[] {
+  return list.filter((r) => {
+    if (r.type === "app") {
+      if (device === "android") return r.androidPackage != null;
+      if (device === "ios") return r.iosAppId != null;
+      return false;
+    }
+    return (characterType === "traditional" ? r.traditionalUrl : r.simplifiedUrl) != null;
+  });
+}
+
+/** How a tap on a reference opens it, with the event it logs. */
+export type ReferenceOpening =
+  | { kind: "website"; url: string; event: EventProperties }
+  | { kind: "androidIntent"; url: string; androidPackage: string; event: EventProperties }
+  | {
+      kind: "iosApp";
+      url: string;
+      iosAppId: string | null;
+      androidPackage: string | null;
+      event: EventProperties;
+    }
+  | { kind: "none"; event: EventProperties };
+
+export const referenceOpenedEvent = "Action: Reference Opened";
+
+/**
+ * The query goes into the template percent-encoded as one URI component. A web site's event
+ * names its key and address, an app's event its display name.
+ */
+export function referenceOpening(
+  reference: Reference,
+  query: string,
+  characterType: CharacterType,
+  device: DevicePlatform,
+): ReferenceOpening {
+  if (reference.type === "website") {
+    const url = reference.getWebUrl(query, characterType) ?? "";
+    return { kind: "website", url, event: { reference: reference.key, url, query } };
+  }
+  const event = { reference: reference.name, query };
+  const androidUrl = reference.getAndroidUrl(query);
+  if (device === "android" && androidUrl != null && reference.androidPackage != null) {
+    return {
+      kind: "androidIntent",
+      url: androidUrl,
+      androidPackage: reference.androidPackage,
+      event,
+    };
+  }
+  const iosUrl = reference.getIosUrl(query);
+  if (device === "ios" && iosUrl != null) {
+    return {
+      kind: "iosApp",
+      url: iosUrl,
+      iosAppId: reference.iosAppId,
+      androidPackage: reference.androidPackage,
+      event,
+    };
+  }
+  return { kind: "none", event };
+}
