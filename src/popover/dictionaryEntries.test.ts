@@ -109,7 +109,7 @@ describe("togglePin", () => {
   ])("%s", (_name, pref, shown, expected) => {
     const before = { ...pref };
     const change = togglePin(pref, shown, "好");
-    const { store, ...rest } = expected;
+    const { store, ...rest } = expected as { store: string } & Record<string, unknown>;
     expect(change.store).toBe(store);
     if (change.store === "delete") expect(change.id).toBe(rest.id);
     else expect(change.pref).toMatchObject(rest);

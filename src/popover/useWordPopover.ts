@@ -1,0 +1,187 @@
+import { useReducer, useRef } from "react";
+import { useStore } from "react-redux";
+import { reportError } from "../app/errors";
+import type { DataMap } from "../models/fields";
+import { TextAnalysis } from "../models/textAnalysis";
+import type { UserSettings } from "../models/userSettings";
+import type { AppStore } from "../store/store";
+import { useStoreConnector } from "../store/useStoreConnector";
+import type { PinChange } from "./dictionaryEntries";
+import { checkOffline, launchWebAddress, useAlive, useMountTask } from "./popoverEffects";
+import type { PopoverServices } from "./popoverServices";
+import { quizEventMode } from "./quizRules";
+import { rank, RecordLookup, StoreWordPref, ToggleFavorite } from "./wordPopoverActions";
+import {
+  hasEntries,
+  initialWordPopover,
+  PopoverTab,
+  popoverText,
+  wordPopoverReducer,
+  type WordPopoverState,
+} from "./wordPopoverState";
+
+const tabEvents: Record<PopoverTab, string> = {
+  [PopoverTab.dictionary]: "Popover: Dictionary",
+  [PopoverTab.translate]: "Popover: Translate",
+  [PopoverTab.images]: "Popover: Visual",
+  [PopoverTab.reference]: "Popover: Reference",
+};
+
+/** The thumbnail's width parameter; without it the address gives the full-size image. */
+const THUMBNAIL_WIDTH = "&w=200";
+
+export interface WordPopoverControls {
+  state: WordPopoverState;
+  userSettings: UserSettings;
+  selectTab(tab: PopoverTab): void;
+  retry(): void;
+  copy(): void;
+  toggleFavorite(): void;
+  followLink(rows: readonly DataMap[]): void;
+  changePin(change: PinChange): void;
+  endQuiz(): void;
+  openImage(url: string): void;
+}
+
+/**
+ * The word popover's life: records the look-up of each text it shows, fetches translation and
+ * images on demand, and keeps every answer to the text it was asked for.
+ */
+export function useWordPopover(
+  selectedText: string,
+  dictionaryResults: readonly DataMap[],
+  services: PopoverServices,
+): WordPopoverControls {
+  const [state, send] = useReducer(wordPopoverReducer, null, () =>
+    initialWordPopover(selectedText, dictionaryResults),
+  );
+  const latest = useRef(state);
+  latest.current = state;
+  const alive = useAlive();
+  const { dispatch } = useStore() as AppStore;
+  // Replaced on every store change, so the look-ups use the settings of the moment.
+  const userSettings = useStoreConnector((s) => s.getState().userSettings);
+  /** The backend record of each text shown, by generation. */
+  const analyses = useRef(new Map<number, TextAnalysis>());
+  const analysisOf = (s: WordPopoverState) => {
+    let a = analyses.current.get(s.generation);
+    if (!a) analyses.current.set(s.generation, (a = new TextAnalysis(popoverText(s))));
+    return a;
+  };
+  /** Still on screen and still about the text of `generation`. */
+  const current = (generation: number) => alive() && latest.current.generation === generation;
+  const log = (name: string, properties?: Record<string, string>) =>
+    void services.analytics.logEvent(name, properties);
+
+  useMountTask(() => log("Popover: Dictionary"));
+
+  // Each text shown, the tapped one and each reached by a link, is recorded once.
+  useMountTask((signal) => {
+    const s = latest.current;
+    const { generation, translationList } = s;
+    void (async () => {
+      const record = await dispatch(RecordLookup(popoverText(s), translationList, services));
+      if (!record || signal.aborted || !current(generation)) return;
+      send({ type: "lookupRecorded", generation, ...record });
+      if (record.quizMode) log("Popover: Quiz", { mode: quizEventMode(record.quizMode) });
+      await record.ranking;
+      if (!signal.aborted) send({ type: "ranked", generation });
+    })();
+  }, state.generation);
+
+  const fetchFromBackend = async (what: "translation" | "images") => {
+    const s = latest.current;
+    const { generation } = s;
+    const analysis = analysisOf(s);
+    const offline = await checkOffline(services).catch(() => false);
+    if (!current(generation)) return;
+    send({ type: "connectivity", generation, offline });
+    if (offline) return;
+    if (what === "translation") {
+      await analysis.getTranslation();
+      if (current(generation)) {
+        send({ type: "translationFetched", generation, translation: analysis.translation });
+      }
+    } else {
+      await analysis.getImages();
+      if (current(generation)) send({ type: "imagesFetched", generation, images: analysis.images });
+    }
+  };
+  const needsTranslation = (s: WordPopoverState) => s.translation === null;
+  const needsImages = (s: WordPopoverState) => s.images === null || s.images.failed;
+
+  return {
+    state,
+    userSettings,
+    selectTab(tab) {
+      if (!alive()) return;
+      const s = latest.current;
+      send({ type: "tabSelected", tab });
+      if (tab === PopoverTab.translate && needsTranslation(s)) void fetchFromBackend("translation");
+      if (tab === PopoverTab.images && needsImages(s)) void fetchFromBackend("images");
+      log(tabEvents[tab]);
+    },
+    retry() {
+      if (!alive()) return;
+      const s = latest.current;
+      if (s.activeTab === PopoverTab.translate && needsTranslation(s)) {
+        void fetchFromBackend("translation");
+      } else if (s.activeTab === PopoverTab.images && needsImages(s)) {
+        void fetchFromBackend("images");
+      }
+    },
+    copy() {
+      if (!alive()) return;
+      // The tapped text, also after a link was followed.
+      services.clipboard
+        .write(latest.current.selectedText)
+        .catch((e: unknown) => reportError(e, "popover_dictionary (copy)"));
+      log("Popover: Copy");
+    },
+    toggleFavorite() {
+      const s = latest.current;
+      if (!alive() || !hasEntries(s)) return;
+      const { generation } = s;
+      void (async () => {
+        const word = await dispatch(ToggleFavorite(s.word, popoverText(s), services));
+        if (word && current(generation)) send({ type: "favoriteSaved", generation, word });
+      })();
+    },
+    followLink(rows) {
+      if (!alive() || rows.length === 0) return;
+      send({ type: "linkFollowed", rows, characterType: userSettings.characterType });
+      log("Popover: Dictionary Reference");
+    },
+    changePin(change) {
+      const s = latest.current;
+      if (!alive()) return;
+      const { generation, translationList } = s;
+      const wordPref = change.pref ?? null;
+      send({ type: "wordPrefChanged", generation, wordPref });
+      translationList.pinnedEntryId = wordPref?.entryId ?? null;
+      void rank(translationList).then(() => {
+        if (current(generation)) send({ type: "ranked", generation });
+      });
+      void (async () => {
+        const stored = await dispatch(StoreWordPref(change, services));
+        // The row id of an inserted pin lets a later unpin delete the row.
+        if (stored && current(generation) && latest.current.wordPref === change.pref) {
+          send({ type: "wordPrefChanged", generation, wordPref: stored });
+        }
+      })();
+      log("Popover Action: Pin Word Entry");
+    },
+    endQuiz() {
+      if (alive()) send({ type: "quizEnded" });
+    },
+    openImage(thumbnail) {
+      if (!alive()) return;
+      const url = thumbnail.split(THUMBNAIL_WIDTH).join("");
+      const query = latest.current.selectedText;
+      void launchWebAddress(services, url).then(
+        () => log("Action: Image Opened", { url, query }),
+        (e: unknown) => reportError(e, "popover_dictionary (openImage)"),
+      );
+    },
+  };
+}
