@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Reference, references } from "../models/references";
-import { referenceOpening, usableReferences } from "./referenceLinks";
+import { fakePlatform, installConfig } from "../testing/fakeApp";
+import { popoverServices } from "./popoverServices";
+import {
+  androidIntentLink,
+  openReference,
+  referenceOpening,
+  usableReferences,
+} from "./referenceLinks";
 
 const keys = (list: readonly Reference[]) => list.map((r) => r.key);
 const ref = (key: string) => references.get(key)!;
@@ -86,5 +93,43 @@ describe("referenceOpening", () => {
     });
     expect(referenceOpening(ref("hanping"), "好", "simplified", "ios").kind).toBe("none");
     expect(referenceOpening(ref("pleco"), "好", "simplified", "web").kind).toBe("none");
+  });
+});
+
+describe("openReference", () => {
+  const setUp = () => {
+    installConfig();
+    return popoverServices();
+  };
+
+  it("an iOS app that is not installed opens its store page and still logs its name", async () => {
+    const services = setUp();
+    await openReference(services, referenceOpening(ref("pleco"), "好", "simplified", "ios"));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fakePlatform().urlLauncher.launched).toEqual(["https://apps.apple.com/app/id341922306"]);
+    expect(fakePlatform().analytics.events).toMatchObject([
+      { name: "Action: Reference Opened", properties: { reference: "Pleco", query: "好" } },
+    ]);
+  });
+
+  it("an Android app opens by a view intent for its package", () => {
+    expect(
+      androidIntentLink("dictroid:///cmn/word/%E5%A5%BD", "com.embermitre.hanping.app.lite"),
+    ).toBe(
+      "intent:///cmn/word/%E5%A5%BD#Intent;scheme=dictroid;action=android.intent.action.VIEW;" +
+        "package=com.embermitre.hanping.app.lite;end",
+    );
+  });
+
+  it("a web site that cannot open fails after logging", async () => {
+    const services = setUp();
+    const opening = referenceOpening(ref("hanzi"), "好", "simplified", "web");
+    if (opening.kind !== "website") throw new Error("a web site");
+    await expect(openReference(services, { ...opening, url: "ftp://x.test/" })).rejects.toThrow(
+      "Could not launch ftp://x.test/",
+    );
+    expect(fakePlatform().analytics.events.map((e) => e.name)).toEqual([
+      "Action: Reference Opened",
+    ]);
   });
 });

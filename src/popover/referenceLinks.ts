@@ -1,6 +1,8 @@
 import type { EventProperties } from "../app/analytics";
 import type { Reference } from "../models/references";
 import type { CharacterType } from "../models/settingsEnums";
+import { launchWebAddress } from "./popoverEffects";
+import type { PopoverServices } from "./popoverServices";
 
 /** Where the app runs: outside dictionary apps exist only on phones. */
 export type DevicePlatform = "android" | "ios" | "web";
@@ -75,4 +77,43 @@ export function referenceOpening(
     };
   }
   return { kind: "none", event };
+}
+
+/** An Android view intent for an app, as a browser's intent link. */
+export function androidIntentLink(url: string, androidPackage: string): string {
+  const colon = url.indexOf(":");
+  const scheme = url.slice(0, colon);
+  const rest = url.slice(colon + 1).replace(/^\/\//, "");
+  return `intent://${rest}#Intent;scheme=${scheme};action=android.intent.action.VIEW;package=${androidPackage};end`;
+}
+
+const appStorePage = (id: string) => `https://apps.apple.com/app/id${id}`;
+
+/** Opens a reference the way its platform allows; a failure reaches the crash reporter. */
+export async function openReference(
+  services: PopoverServices,
+  opening: ReferenceOpening,
+): Promise<void> {
+  const log = () => void services.analytics.logEvent(referenceOpenedEvent, opening.event);
+  const launcher = services.urlLauncher;
+  switch (opening.kind) {
+    case "website":
+      // Logged at once, whether or not the site opens.
+      log();
+      await launchWebAddress(services, opening.url);
+      return;
+    case "androidIntent":
+      if (!(await launcher.launch(androidIntentLink(opening.url, opening.androidPackage)))) {
+        throw new Error(`Could not launch ${opening.url}`);
+      }
+      log();
+      return;
+    case "iosApp":
+      if (await launcher.canLaunch(opening.url)) await launcher.launch(opening.url);
+      else if (opening.iosAppId != null) void launcher.launch(appStorePage(opening.iosAppId));
+      log();
+      return;
+    case "none":
+      log();
+  }
 }

@@ -1,0 +1,252 @@
+import { useEffect, useRef, useState } from "react";
+import { reportError } from "../app/errors";
+import type { DataMap } from "../models/fields";
+import type { Translation } from "../models/translation";
+import type { TranslationList } from "../models/translationList";
+import type { WordPref } from "../models/wordPref";
+import type { PronunciationType } from "../text/pronunciationHelper";
+import { Icon } from "../ui/Icon";
+import { definitionRows, type DefinitionPart } from "./definitionParts";
+import {
+  isPinned,
+  readingSpans,
+  spokenText,
+  stepEntry,
+  togglePin,
+  type PinChange,
+  type ReadingSpan,
+} from "./dictionaryEntries";
+import { useAlive } from "./popoverEffects";
+import { mdi } from "./popoverIcons";
+import type { PopoverServices } from "./popoverServices";
+
+export interface DefinitionRow {
+  definition: string;
+  /** Null: shown as plain text. */
+  parts: DefinitionPart[] | null;
+}
+
+export interface DictionaryTabViewProps {
+  text: string;
+  /** The entry shown; none when the text has no entries. */
+  entry: Translation | undefined;
+  reading: readonly ReadingSpan[];
+  rows: readonly DefinitionRow[];
+  entryIndex: number;
+  entryCount: number;
+  pinned: boolean;
+  isPlaying: boolean;
+  onSpeak(): void;
+  onStep(step: -1 | 1): void;
+  onPin(): void;
+  onLink(rows: readonly DataMap[]): void;
+}
+
+function Reading({ spans }: { spans: readonly ReadingSpan[] }) {
+  return spans.map((s, i) => {
+    if (s.kind === "pinyin")
+      return (
+        <span key={i} className="reading-pinyin">
+          {s.text}
+        </span>
+      );
+    if (s.kind === "zhuyin")
+      return (
+        <span key={i} className="reading-zhuyin">
+          {s.text}
+        </span>
+      );
+    if (s.kind === "tone") {
+      const className = s.neutral ? "reading-tone is-neutral" : "reading-tone";
+      return (
+        <span key={i} className={className}>
+          {s.text}
+        </span>
+      );
+    }
+    return " ";
+  });
+}
+
+function Definition({
+  n,
+  row,
+  onLink,
+}: {
+  n: number;
+  row: DefinitionRow;
+  onLink(rows: readonly DataMap[]): void;
+}) {
+  return (
+    <li>
+      <span className="definition-number">{`${n}  `}</span>
+      <span>
+        {row.parts
+          ? row.parts.map((p, i) =>
+              p.translations ? (
+                <button
+                  key={i}
+                  type="button"
+                  className="definition-link"
+                  onClick={() => onLink(p.translations!)}
+                >
+                  {p.text}
+                </button>
+              ) : (
+                <span key={i}>{p.text}</span>
+              ),
+            )
+          : row.definition}
+      </span>
+    </li>
+  );
+}
+
+/** One entry at a time: the text and its reading, the numbered definitions, the entry steps. */
+export function DictionaryTabView(props: DictionaryTabViewProps) {
+  const { text, entry, reading, rows, entryIndex, entryCount, pinned, isPlaying } = props;
+  return (
+    <div className="dictionary-tab">
+      <div className="dictionary-header">
+        <div className="dictionary-headword">
+          <span lang="zh">{text}</span>
+          {reading.length > 0 && (
+            <>
+              {"   "}
+              <Reading spans={reading} />
+            </>
+          )}
+        </div>
+        <button
+          type="button"
+          className={isPlaying ? "icon-button is-on" : "icon-button"}
+          aria-label="Speak"
+          onClick={props.onSpeak}
+        >
+          <Icon codePoint={mdi.volumeHigh} size={24} />
+        </button>
+      </div>
+      {entry == null ? (
+        <p className="dictionary-empty">Oops, not found in dictionary</p>
+      ) : (
+        <div className="dictionary-content">
+          <ol className="dictionary-definitions">
+            {rows.map((row, i) => (
+              <Definition key={i} n={i + 1} row={row} onLink={props.onLink} />
+            ))}
+          </ol>
+          {entryCount >= 2 && (
+            <div className="dictionary-nav">
+              <button
+                type="button"
+                className={pinned ? "icon-button pin-button is-on" : "icon-button pin-button"}
+                aria-label={pinned ? "Unpin entry" : "Pin entry"}
+                aria-pressed={pinned}
+                onClick={props.onPin}
+              >
+                <Icon codePoint={mdi.pin} size={20} />
+              </button>
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="Previous entry"
+                disabled={entryIndex === 0}
+                onClick={() => props.onStep(-1)}
+              >
+                <Icon codePoint={mdi.chevronUp} size={24} />
+              </button>
+              <span className="dictionary-position">{`${entryIndex + 1}/${entryCount}`}</span>
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="Next entry"
+                disabled={entryIndex + 1 >= entryCount}
+                onClick={() => props.onStep(1)}
+              >
+                <Icon codePoint={mdi.chevronDown} size={24} />
+              </button>
+            </div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface DictionaryTabProps {
+  text: string;
+  wordPref: WordPref | null;
+  /** Ranked in place: the entry at an index changes when the ranking has run. */
+  translationList: TranslationList;
+  pronunciationType: PronunciationType;
+  onWordPrefChanged(change: PinChange): void;
+  onLookupWord(rows: readonly DataMap[]): void;
+  services: PopoverServices;
+}
+
+const plainRows = (entry: Translation | undefined): DefinitionRow[] =>
+  entry?.definitions.map((definition) => ({ definition, parts: null })) ?? [];
+
+/**
+ * The dictionary tab: steps through the entries, links the words that definitions name, and
+ * speaks the text. The definitions show as plain text until their links are found.
+ */
+export function DictionaryTabScreen(props: DictionaryTabProps) {
+  const { text, wordPref, translationList, services } = props;
+  const [entryIndex, setEntryIndex] = useState(0);
+  const [isPlaying, setPlaying] = useState(false);
+  const alive = useAlive();
+  const playing = useRef(0);
+  const entry = translationList.entries[entryIndex] ?? translationList.entries[0];
+  const [parsed, setParsed] = useState<{ entry: Translation; rows: DefinitionRow[] } | null>(null);
+
+  useEffect(() => {
+    if (!entry) return;
+    const c = new AbortController();
+    definitionRows(entry.definitions, (w) => services.dictionary.getVocabulary(w)).then(
+      (rows) => {
+        if (!c.signal.aborted) setParsed({ entry, rows });
+      },
+      (e: unknown) => void reportError(e, "dictionary_tab (getDefinitions)"),
+    );
+    return () => c.abort();
+  }, [entry, services]);
+
+  // Speech stops with the tab.
+  useEffect(() => () => void services.tts.stop(), [services]);
+
+  const speak = () => {
+    if (!alive() || isPlaying) return;
+    const token = ++playing.current;
+    void services.tts.speak(spokenText(text, translationList, entryIndex)).then(() => {
+      if (alive() && playing.current === token) setPlaying(false);
+    });
+    setPlaying(true);
+    void services.analytics.logEvent("Popover: Audio Play");
+  };
+
+  return (
+    <DictionaryTabView
+      text={text}
+      entry={entry}
+      reading={entry ? readingSpans(entry.pinyin, props.pronunciationType) : []}
+      rows={parsed && parsed.entry === entry ? parsed.rows : plainRows(entry)}
+      entryIndex={entryIndex}
+      entryCount={translationList.length}
+      pinned={isPinned(wordPref, entry)}
+      isPlaying={isPlaying}
+      onSpeak={speak}
+      onStep={(step) => setEntryIndex((i) => stepEntry(i, step, translationList.length))}
+      onPin={() => {
+        if (!entry || !alive()) return;
+        props.onWordPrefChanged(togglePin(wordPref, entry, text));
+        setEntryIndex(0);
+      }}
+      onLink={(rows) => {
+        if (!alive()) return;
+        props.onLookupWord(rows);
+        setEntryIndex(0);
+      }}
+    />
+  );
+}

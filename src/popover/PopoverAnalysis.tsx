@@ -1,0 +1,131 @@
+import { useRef } from "react";
+import type { TextSyntaxToken } from "../models/textAnalysis";
+import { useStoreConnector } from "../store/useStoreConnector";
+import { AnalysisTab } from "./analysisState";
+import { usePropsKey, type PopoverSize } from "./PopoverDictionary";
+import { mdi } from "./popoverIcons";
+import {
+  OfflineView,
+  PopoverBody,
+  PopoverMessage,
+  PopoverTabBar,
+  PopoverTabPages,
+  Progress,
+  TranslationView,
+} from "./PopoverParts";
+import { popoverServices, type PopoverServices } from "./popoverServices";
+import { ReferencesTabScreen } from "./ReferencesTab";
+import { useSentenceAnalysis, type SentenceAnalysisControls } from "./useSentenceAnalysis";
+import type { Fetched } from "./wordPopoverState";
+
+export interface PopoverAnalysisProps {
+  /** The sentence. */
+  selectedText: string;
+  size: PopoverSize;
+  services?: PopoverServices;
+}
+
+/** Each token over its part-of-speech tag, in a wrapping flow. */
+export function SyntaxView({
+  syntax,
+  isOffline,
+  onRetry,
+}: {
+  syntax: Fetched<readonly TextSyntaxToken[]>;
+  isOffline: boolean;
+  onRetry(): void;
+}) {
+  if (syntax == null) return isOffline ? <OfflineView onRetry={onRetry} /> : <Progress />;
+  if (syntax.failed) return <PopoverMessage text="Oops, unable to load syntax" onRetry={onRetry} />;
+  if (syntax.value.length === 0) return <PopoverMessage text="Oops, unable to load syntax" />;
+  return (
+    <div className="syntax-tokens">
+      {syntax.value.map((t, i) => (
+        <div key={i} className="syntax-token">
+          <span className="syntax-token-text" lang="zh">
+            {t.text}
+          </span>
+          <span className="syntax-token-tag">{t.tag}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function AnalysisView({
+  sentence,
+  controls,
+  characterType,
+  size,
+  services,
+}: {
+  sentence: string;
+  controls: SentenceAnalysisControls;
+  characterType: "simplified" | "traditional";
+  size: PopoverSize;
+  services: PopoverServices;
+}) {
+  const { state } = controls;
+  const tab = (label: string, icon: number, index: AnalysisTab) => ({
+    label,
+    icon,
+    isActive: state.selectedTab === index,
+    onPressed: () => controls.selectTab(index),
+  });
+  return (
+    <PopoverBody width={size.width} height={size.height} label="Sentence analysis">
+      <PopoverTabPages
+        width={size.width}
+        height={size.height}
+        active={state.selectedTab}
+        pages={[
+          <TranslationView
+            translation={state.translation?.failed === false ? state.translation.value : null}
+            isOffline={state.isOffline}
+            onRetry={controls.retry}
+          />,
+          <SyntaxView syntax={state.syntax} isOffline={state.isOffline} onRetry={controls.retry} />,
+          <ReferencesTabScreen
+            query={sentence}
+            characterType={characterType}
+            services={services}
+          />,
+        ]}
+      />
+      <PopoverTabBar
+        buttons={[
+          tab("Translate", mdi.translate, AnalysisTab.translate),
+          tab("Syntax", mdi.dehaze, AnalysisTab.syntax),
+          tab("Reference", mdi.openInNew, AnalysisTab.reference),
+          {
+            label: "Audio",
+            icon: state.isSpeaking ? mdi.pause : mdi.volumeHigh,
+            onPressed: controls.toggleAudio,
+          },
+          { label: "Copy", icon: mdi.contentCopy, onPressed: controls.copy },
+        ]}
+      />
+    </PopoverBody>
+  );
+}
+
+function SentenceAnalysis({ selectedText, size, services }: Required<PopoverAnalysisProps>) {
+  const characterType = useStoreConnector((s) => s.getState().userSettings.characterType);
+  const controls = useSentenceAnalysis(selectedText, services);
+  return (
+    <AnalysisView
+      sentence={selectedText}
+      controls={controls}
+      characterType={characterType}
+      size={size}
+      services={services}
+    />
+  );
+}
+
+/** The body of the "analysis" popover; a new sentence is a new popover. */
+export function PopoverAnalysis(props: PopoverAnalysisProps) {
+  const services = useRef(props.services ?? popoverServices()).current;
+  const key = usePropsKey(props.selectedText);
+  return <SentenceAnalysis key={key} {...props} services={services} />;
+}

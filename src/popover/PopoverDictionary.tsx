@@ -1,0 +1,184 @@
+import { useRef } from "react";
+import type { DataMap } from "../models/fields";
+import { DictionaryTabScreen } from "./DictionaryTab";
+import { isWebAddress } from "./popoverEffects";
+import { mdi } from "./popoverIcons";
+import {
+  PopoverBody,
+  PopoverMessage,
+  PopoverTabBar,
+  PopoverTabPages,
+  Progress,
+  OfflineView,
+  TranslationView,
+  type TabButtonProps,
+} from "./PopoverParts";
+import { PopoverDefinitionQuiz, PopoverPinyinQuiz, PopoverToneQuiz } from "./PopoverQuizzes";
+import { popoverServices, type PopoverServices } from "./popoverServices";
+import { ReferencesTabScreen } from "./ReferencesTab";
+import { useWordPopover, type WordPopoverControls } from "./useWordPopover";
+import { hasEntries, PopoverTab, popoverText, type Fetched } from "./wordPopoverState";
+
+export interface PopoverSize {
+  width: number;
+  height: number;
+}
+
+export interface PopoverDictionaryProps {
+  /** The tapped word or phrase. */
+  selectedText: string;
+  /** Its rows from the dictionary, possibly none. */
+  dictionaryResults: readonly DataMap[];
+  size: PopoverSize;
+  /** The app's services unless a test gives its own. */
+  services?: PopoverServices;
+}
+
+function ImagesView({
+  images,
+  isOffline,
+  onRetry,
+  onOpen,
+}: {
+  images: Fetched<string[]>;
+  isOffline: boolean;
+  onRetry(): void;
+  onOpen(url: string): void;
+}) {
+  if (images == null) return isOffline ? <OfflineView onRetry={onRetry} /> : <Progress />;
+  if (images.failed)
+    return <PopoverMessage text="Oops, no image results found" onRetry={onRetry} />;
+  // Only web addresses from the image search are loaded.
+  const urls = images.value.filter(isWebAddress);
+  if (urls.length === 0) return <PopoverMessage text="Oops, no image results found" />;
+  return (
+    <div className="popover-images">
+      {urls.map((url, i) => (
+        <button key={`${i}:${url}`} type="button" onClick={() => onOpen(url)}>
+          <img src={url} alt="" loading="lazy" referrerPolicy="no-referrer" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The word popover's tabs and bar, or the quiz that takes their place. */
+export function WordPopoverView({
+  controls,
+  size,
+  services,
+}: {
+  controls: WordPopoverControls;
+  size: PopoverSize;
+  services: PopoverServices;
+}) {
+  const { state, userSettings } = controls;
+  const text = popoverText(state);
+  const quizProps = {
+    word: state.word,
+    pronunciationType: userSettings.pronunciationType,
+    translationList: state.translationList,
+    onQuizEnd: controls.endQuiz,
+  };
+  if (state.quizMode != null && hasEntries(state)) {
+    return (
+      <PopoverBody width={size.width} height={size.height} label="Quiz">
+        {state.quizMode === "tone" ? (
+          <PopoverToneQuiz {...quizProps} />
+        ) : state.quizMode === "pronunciation" ? (
+          <PopoverPinyinQuiz {...quizProps} random={services.random} />
+        ) : (
+          <PopoverDefinitionQuiz {...quizProps} />
+        )}
+      </PopoverBody>
+    );
+  }
+  const tab = (label: string, icon: number, index: PopoverTab): TabButtonProps => ({
+    label,
+    icon,
+    isActive: state.activeTab === index,
+    onPressed: () => controls.selectTab(index),
+  });
+  const buttons: TabButtonProps[] = [
+    tab("Dictionary", mdi.sortAlphabetical, PopoverTab.dictionary),
+    tab("Translate", mdi.translate, PopoverTab.translate),
+    tab("Images", mdi.imageOutline, PopoverTab.images),
+    tab("Reference", mdi.openInNew, PopoverTab.reference),
+    { label: "Copy", icon: mdi.contentCopy, onPressed: controls.copy },
+    {
+      label: "Favorite",
+      icon: mdi.star,
+      iconColor: state.word?.saved === true ? "#ff9800" : undefined,
+      isDisabled: !hasEntries(state),
+      onPressed: controls.toggleFavorite,
+    },
+  ];
+  return (
+    <PopoverBody width={size.width} height={size.height} label="Dictionary">
+      <PopoverTabPages
+        width={size.width}
+        height={size.height}
+        active={state.activeTab}
+        pages={[
+          <DictionaryTabScreen
+            key={state.generation}
+            text={text}
+            wordPref={state.wordPref}
+            translationList={state.translationList}
+            pronunciationType={userSettings.pronunciationType}
+            onWordPrefChanged={controls.changePin}
+            onLookupWord={controls.followLink}
+            services={services}
+          />,
+          <TranslationView
+            translation={state.translation?.failed === false ? state.translation.value : null}
+            isOffline={state.isOffline}
+            onRetry={controls.retry}
+          />,
+          <ImagesView
+            images={state.images}
+            isOffline={state.isOffline}
+            onRetry={controls.retry}
+            onOpen={controls.openImage}
+          />,
+          <ReferencesTabScreen
+            query={text}
+            characterType={userSettings.characterType}
+            services={services}
+          />,
+        ]}
+      />
+      <PopoverTabBar buttons={buttons} />
+    </PopoverBody>
+  );
+}
+
+function WordPopover({
+  selectedText,
+  dictionaryResults,
+  size,
+  services,
+}: Required<PopoverDictionaryProps>) {
+  const controls = useWordPopover(selectedText, dictionaryResults, services);
+  return <WordPopoverView controls={controls} size={size} services={services} />;
+}
+
+/**
+ * The body of the "dictionary" popover. A new tapped text is a new popover: nothing of the
+ * previous one's state or pending work carries over.
+ */
+export function PopoverDictionary(props: PopoverDictionaryProps) {
+  const services = useRef(props.services ?? popoverServices()).current;
+  const key = usePropsKey(props.selectedText, props.dictionaryResults);
+  return <WordPopover key={key} {...props} services={services} />;
+}
+
+/** A number that changes whenever one of the values does (by identity). */
+export function usePropsKey(...values: unknown[]): number {
+  const seen = useRef<{ values: unknown[]; key: number }>({ values, key: 0 });
+  const last = seen.current;
+  if (values.length !== last.values.length || values.some((v, i) => v !== last.values[i])) {
+    seen.current = { values, key: last.key + 1 };
+  }
+  return seen.current.key;
+}

@@ -1,0 +1,143 @@
+import type { ReactNode } from "react";
+import { Icon } from "../ui/Icon";
+import "./popover.css";
+
+/** The popovers' ground: a white box of the popover's size with a thin grey border. */
+export function PopoverBody({
+  width,
+  height,
+  label,
+  children,
+}: {
+  width: number;
+  height: number;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="popover-body" role="dialog" aria-label={label} style={{ width, height }}>
+      {children}
+    </div>
+  );
+}
+
+/** The height of the button bar under the tabs. */
+export const TAB_BAR_HEIGHT = 46;
+
+/**
+ * The tab bodies stacked in one box: only the active one is shown, none is swiped, and each
+ * keeps its state while another is in view.
+ */
+export function PopoverTabPages({
+  width,
+  height,
+  active,
+  pages,
+}: {
+  width: number;
+  height: number;
+  active: number;
+  pages: readonly ReactNode[];
+}) {
+  return (
+    <div className="popover-tab-body" style={{ width, height: height - TAB_BAR_HEIGHT }}>
+      {pages.map((page, i) => (
+        <div key={i} className="popover-tab-page" role="tabpanel" hidden={i !== active}>
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface TabButtonProps {
+  label: string;
+  icon: number;
+  iconColor?: string;
+  isActive?: boolean;
+  isDisabled?: boolean;
+  onPressed(): void;
+}
+
+/** One button of the bar: an icon over its label. */
+export function PopoverTabButton({
+  label,
+  icon,
+  iconColor,
+  isActive = false,
+  isDisabled = false,
+  onPressed,
+}: TabButtonProps) {
+  return (
+    <button
+      type="button"
+      className={isActive ? "popover-tab is-active" : "popover-tab"}
+      aria-pressed={isActive}
+      disabled={isDisabled}
+      onClick={onPressed}
+    >
+      <Icon codePoint={icon} size={20} color={iconColor ?? "#757575"} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export function PopoverTabBar({ buttons }: { buttons: readonly TabButtonProps[] }) {
+  return (
+    <div className="popover-tabs" role="toolbar">
+      {buttons.map((b) => (
+        <PopoverTabButton key={b.label} {...b} />
+      ))}
+    </div>
+  );
+}
+
+export function Progress() {
+  return (
+    <div className="popover-center">
+      <div className="popover-spinner" role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** A short grey message, with a retry where asking again may help. */
+export function PopoverMessage({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <div className="popover-center">
+      <span className="popover-message">{text}</span>
+      {onRetry && (
+        <button type="button" className="popover-button" onClick={onRetry}>
+          Retry
+        </button>
+      )}
+    </div>
+  );
+}
+
+export const OfflineView = ({ onRetry }: { onRetry(): void }) => (
+  <PopoverMessage text="No internet connection available" onRetry={onRetry} />
+);
+
+/** A machine translation: unset (waiting or offline), empty, or the text with attribution. */
+export function TranslationView({
+  translation,
+  isOffline,
+  onRetry,
+}: {
+  translation: string | null;
+  isOffline: boolean;
+  onRetry(): void;
+}) {
+  if (translation == null) return isOffline ? <OfflineView onRetry={onRetry} /> : <Progress />;
+  if (translation === "") return <PopoverMessage text="Oops, unable to fetch translation" />;
+  return (
+    <>
+      <div className="popover-translation">{translation}</div>
+      <img
+        className="popover-attribution"
+        src="assets/images/google-translated.png"
+        alt="Translated by Google"
+      />
+    </>
+  );
+}
