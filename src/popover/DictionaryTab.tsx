@@ -119,7 +119,7 @@ export function DictionaryTabView(props: DictionaryTabViewProps) {
         </div>
         <button
           type="button"
-          className={isPlaying ? "icon-button is-on" : "icon-button"}
+          className={isPlaying ? "panel-icon-button is-on" : "panel-icon-button"}
           aria-label="Speak"
           onClick={props.onSpeak}
         >
@@ -139,7 +139,9 @@ export function DictionaryTabView(props: DictionaryTabViewProps) {
             <div className="dictionary-nav">
               <button
                 type="button"
-                className={pinned ? "icon-button pin-button is-on" : "icon-button pin-button"}
+                className={
+                  pinned ? "panel-icon-button pin-button is-on" : "panel-icon-button pin-button"
+                }
                 aria-label={pinned ? "Unpin entry" : "Pin entry"}
                 aria-pressed={pinned}
                 onClick={props.onPin}
@@ -148,7 +150,7 @@ export function DictionaryTabView(props: DictionaryTabViewProps) {
               </button>
               <button
                 type="button"
-                className="icon-button"
+                className="panel-icon-button"
                 aria-label="Previous entry"
                 disabled={entryIndex === 0}
                 onClick={() => props.onStep(-1)}
@@ -158,7 +160,7 @@ export function DictionaryTabView(props: DictionaryTabViewProps) {
               <span className="dictionary-position">{`${entryIndex + 1}/${entryCount}`}</span>
               <button
                 type="button"
-                className="icon-button"
+                className="panel-icon-button"
                 aria-label="Next entry"
                 disabled={entryIndex + 1 >= entryCount}
                 onClick={() => props.onStep(1)}

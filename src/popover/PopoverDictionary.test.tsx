@@ -118,9 +118,7 @@ describe("the word popover", () => {
     const h = setUpPopover();
     await open(h, "好");
     fireEvent.click(button("Translate"));
-    expect(
-      await screen.findByText("good", { selector: ".popover-translation" }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("good", { selector: ".panel-translation" })).toBeInTheDocument();
     fireEvent.click(button("Dictionary"));
     fireEvent.click(await screen.findByRole("button", { name: "好人[hao3 ren2]" }));
     expect(await screen.findByText("hǎo rén")).toBeInTheDocument();
@@ -175,7 +173,7 @@ describe("the word popover", () => {
       expect(await screen.findByRole("progressbar")).toBeInTheDocument();
       h.backend.release();
       expect(
-        await screen.findByText("good", { selector: ".popover-translation" }),
+        await screen.findByText("good", { selector: ".panel-translation" }),
       ).toBeInTheDocument();
       expect(screen.getByAltText("Translated by Google")).toBeInTheDocument();
       fireEvent.click(button("Dictionary"));
@@ -210,7 +208,7 @@ describe("the word popover", () => {
       fakePlatform().connectivity.set("wifi");
       h.backend.images = [{ imageUrl: "https://img.test/a.jpg?x=1&w=200" }];
       fireEvent.click(button("Retry"));
-      await waitFor(() => expect(container.querySelector(".popover-images img")).not.toBeNull());
+      await waitFor(() => expect(container.querySelector(".panel-images img")).not.toBeNull());
     });
 
     it("a failed image search offers a retry instead of waiting for ever", async () => {
@@ -237,10 +235,8 @@ describe("the word popover", () => {
       ];
       const { container } = await open(h, "好");
       fireEvent.click(button("Images"));
-      await waitFor(() =>
-        expect(container.querySelectorAll(".popover-images img")).toHaveLength(2),
-      );
-      const [a, b] = container.querySelectorAll<HTMLButtonElement>(".popover-images button");
+      await waitFor(() => expect(container.querySelectorAll(".panel-images img")).toHaveLength(2));
+      const [a, b] = container.querySelectorAll<HTMLButtonElement>(".panel-images button");
       fireEvent.click(a);
       fireEvent.click(b);
       await settle();

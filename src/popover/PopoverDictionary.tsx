@@ -52,7 +52,7 @@ function ImagesView({
   const urls = images.value.filter(isWebAddress);
   if (urls.length === 0) return <PopoverMessage text="Oops, no image results found" />;
   return (
-    <div className="popover-images">
+    <div className="panel-images">
       {urls.map((url, i) => (
         <button key={`${i}:${url}`} type="button" onClick={() => onOpen(url)}>
           <img src={url} alt="" loading="lazy" referrerPolicy="no-referrer" />

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Icon } from "../ui/Icon";
-import "./popover.css";
+import "./popoverPanels.css";
 
 /** The popovers' ground: a white box of the popover's size with a thin grey border. */
 export function PopoverBody({
@@ -15,7 +15,7 @@ export function PopoverBody({
   children: ReactNode;
 }) {
   return (
-    <div className="popover-body" role="dialog" aria-label={label} style={{ width, height }}>
+    <div className="panel-body" role="dialog" aria-label={label} style={{ width, height }}>
       {children}
     </div>
   );
@@ -40,9 +40,9 @@ export function PopoverTabPages({
   pages: readonly ReactNode[];
 }) {
   return (
-    <div className="popover-tab-body" style={{ width, height: height - TAB_BAR_HEIGHT }}>
+    <div className="panel-tab-body" style={{ width, height: height - TAB_BAR_HEIGHT }}>
       {pages.map((page, i) => (
-        <div key={i} className="popover-tab-page" role="tabpanel" hidden={i !== active}>
+        <div key={i} className="panel-tab-page" role="tabpanel" hidden={i !== active}>
           {page}
         </div>
       ))}
@@ -71,7 +71,7 @@ export function PopoverTabButton({
   return (
     <button
       type="button"
-      className={isActive ? "popover-tab is-active" : "popover-tab"}
+      className={isActive ? "panel-tab is-active" : "panel-tab"}
       aria-pressed={isActive}
       disabled={isDisabled}
       onClick={onPressed}
@@ -84,7 +84,7 @@ export function PopoverTabButton({
 
 export function PopoverTabBar({ buttons }: { buttons: readonly TabButtonProps[] }) {
   return (
-    <div className="popover-tabs" role="toolbar">
+    <div className="panel-tabs" role="toolbar">
       {buttons.map((b) => (
         <PopoverTabButton key={b.label} {...b} />
       ))}
@@ -94,8 +94,8 @@ export function PopoverTabBar({ buttons }: { buttons: readonly TabButtonProps[] 
 
 export function Progress() {
   return (
-    <div className="popover-center">
-      <div className="popover-spinner" role="progressbar" aria-label="Loading" />
+    <div className="panel-center">
+      <div className="panel-spinner" role="progressbar" aria-label="Loading" />
     </div>
   );
 }
@@ -103,10 +103,10 @@ export function Progress() {
 /** A short grey message, with a retry where asking again may help. */
 export function PopoverMessage({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
-    <div className="popover-center">
-      <span className="popover-message">{text}</span>
+    <div className="panel-center">
+      <span className="panel-message">{text}</span>
       {onRetry && (
-        <button type="button" className="popover-button" onClick={onRetry}>
+        <button type="button" className="panel-button" onClick={onRetry}>
           Retry
         </button>
       )}
@@ -132,9 +132,9 @@ export function TranslationView({
   if (translation === "") return <PopoverMessage text="Oops, unable to fetch translation" />;
   return (
     <>
-      <div className="popover-translation">{translation}</div>
+      <div className="panel-translation">{translation}</div>
       <img
-        className="popover-attribution"
+        className="panel-attribution"
         src="assets/images/google-translated.png"
         alt="Translated by Google"
       />

@@ -80,7 +80,7 @@ const formName = (type: PronunciationType) => (type === "zhuyin" ? "zhuyin" : "p
 
 function ContinueButton({ onPress }: { onPress(): void }) {
   return (
-    <button type="button" className="popover-button" onClick={onPress}>
+    <button type="button" className="panel-button" onClick={onPress}>
       Continue
     </button>
   );
@@ -204,10 +204,10 @@ export function PopoverDefinitionQuiz({
         </div>
       )}
       <div className="quiz-answers" style={{ justifyContent: "center", gap: 10 }}>
-        <button type="button" className="popover-button is-outlined" onClick={() => setShown(true)}>
+        <button type="button" className="panel-button is-outlined" onClick={() => setShown(true)}>
           {`Show ${formName(pronunciationType)}`}
         </button>
-        <button type="button" className="popover-button" onClick={onQuizEnd}>
+        <button type="button" className="panel-button" onClick={onQuizEnd}>
           Show definition
         </button>
       </div>
