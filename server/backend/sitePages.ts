@@ -1,4 +1,5 @@
 import { parseHTML } from "linkedom";
+import { compileSitePattern, removeMatches } from "../../src/app/sitePattern";
 import { parseHttp, type Addresses } from "./addresses";
 
 type Json = Record<string, unknown>;
@@ -124,8 +125,9 @@ const link = (element: Element | null, base: string) =>
 
 function removePattern(text: string, pattern: unknown): string {
   if (typeof pattern !== "string" || !pattern.trim()) return text;
+  // On RE2, as in the app: a crafted pattern cannot hold the backend up.
   try {
-    return text.replace(new RegExp(pattern.trim(), "g"), "");
+    return removeMatches(compileSitePattern(pattern.trim()), text);
   } catch {
     return text;
   }

@@ -1,7 +1,9 @@
 import { reportError } from "./errors";
+import { compileSitePattern, removeMatches, type SitePattern } from "./sitePattern";
 
 // Patterns come from the site rules, a few dozen texts used on every page: each is compiled
-// once. An invalid one is reported once and then simply never matches.
+// once, for RE2 (linear time, whatever the pattern). An invalid one, or one RE2 cannot run, is
+// reported once and then simply never matches.
 const MAX_CACHED_PATTERNS = 512;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 const PERCENT_ESCAPE = /(%[0-9A-Fa-f]{2})/;
@@ -9,7 +11,7 @@ const PERCENT_ESCAPE = /(%[0-9A-Fa-f]{2})/;
 export class UrlHelper {
   static readonly instance = new UrlHelper();
 
-  private readonly compiled = new Map<string, RegExp | null>();
+  private readonly compiled = new Map<string, SitePattern | null>();
   private readonly groupless = new Set<string>();
 
   /** The cache key of an address: the address less a leading scheme and "//". */
@@ -70,12 +72,18 @@ export class UrlHelper {
     return match[1] ?? null;
   }
 
-  private compile(pattern: string, operation: string): RegExp | null {
+  /** `text` with every match of `pattern` removed; unchanged when the pattern does not compile. */
+  removeMatches(text: string, pattern: string): string {
+    const regex = this.compile(pattern, "removeMatches");
+    return regex ? removeMatches(regex, text) : text;
+  }
+
+  private compile(pattern: string, operation: string): SitePattern | null {
     const known = this.compiled.get(pattern);
     if (known !== undefined) return known;
-    let regex: RegExp | null = null;
+    let regex: SitePattern | null = null;
     try {
-      regex = new RegExp(pattern);
+      regex = compileSitePattern(pattern);
     } catch (error) {
       reportError(error, `url_helper (${operation})`);
     }

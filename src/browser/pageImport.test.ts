@@ -79,6 +79,19 @@ describe.each(Object.entries(testParsers))("extraction modes (%s)", (_, parse) =
     });
   });
 
+  it("removes nothing by a pattern that the linear-time engine cannot run", () => {
+    const domain = rule({ contentRemoveText: "第(?=二)段" });
+    expect(extract(chapterUrl, chapterPage(chapterContent), domain, parse).content).toContain(
+      "第二段",
+    );
+  });
+
+  it("finishes a catastrophic removal pattern over a crafted page", () => {
+    const domain = rule({ contentRemoveText: "(x+x+)+y" });
+    const page = extract(chapterUrl, chapterPage(`<p>${"x".repeat(5000)}</p>`), domain, parse);
+    expect(page.content).toBe("x".repeat(5000));
+  });
+
   it.each([
     ["a rule without a chapter-title selector", chapterUrl, rule({ chapterTitleSelector: null })],
     ["a blank content selector", chapterUrl, rule({ contentSelector: " " })],

@@ -97,7 +97,12 @@ export function parseHtmlContent(document: Document, domain: Domain): string | n
   removeAll(content, selectorGroup(advancedTagsToRemove));
   let text = textOf(content) ?? "";
   const removeText = domain.contentRemoveText?.trim();
-  if (removeText) text = text.replace(new RegExp(removeText, "g"), "");
+  if (removeText) {
+    // A pattern that is not a regular expression at all fails the import: the rule is broken.
+    // One that is, but that the linear-time engine cannot run, removes nothing (reported once).
+    new RegExp(removeText);
+    text = urlHelper.removeMatches(text, removeText);
+  }
   return text;
 }
 

@@ -61,6 +61,29 @@ describe("classification", () => {
     expect(rule.getResourceId(null)).toBeNull();
   });
 
+  it("answers a catastrophic pattern from the backend on a crafted address", () => {
+    const hostile = Domain.map({
+      domain: "b.cn",
+      isProfileRegex: "(x+x+)+y",
+      resourceIdRegex: "/file/(\\w+)+\\.html$",
+      isChapterRegex: "/file/",
+    });
+    const crafted = `https://b.cn/file/${"x".repeat(31)}${"a".repeat(5000)}!.html`;
+    expect(hostile.getPageType(crafted)).toBe("Chapter");
+    expect(hostile.getResourceId(crafted)).toBeNull();
+    expect(hostile.getResourceId("https://b.cn/file/abc.html")).toBe("abc");
+  });
+
+  it("counts a pattern that the linear-time engine cannot run as no match, reported", () => {
+    const lookahead = Domain.map({
+      domain: "b.cn",
+      isProfileRegex: "/p(?=\\d)",
+      isChapterRegex: "/p",
+    });
+    expect(lookahead.getPageType("https://b.cn/p1")).toBe("Chapter");
+    expect((platform() as FakePlatform).crashReporter.reports).toHaveLength(1);
+  });
+
   it("counts an invalid pattern as no match and reports it instead of throwing", () => {
     const broken = Domain.map({ domain: "b.cn", isProfileRegex: "([", isChapterRegex: "/c/" });
     expect(broken.getPageType("https://b.cn/c/1")).toBe("Chapter");

@@ -48,6 +48,19 @@ describe("start-up", () => {
     );
     expect(stored.length).toBeGreaterThanOrEqual(2);
     expect(new Set(stored)).toEqual(new Set(["true:true"]));
+    // ...under a key that WebCrypto never hands out.
+    const extractable = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve, reject) => {
+          const open = indexedDB.open("zelvano-secure");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const key = open.result.transaction("keys").objectStore("keys").get("main");
+            key.onsuccess = () => resolve((key.result as CryptoKey).extractable);
+          };
+        }),
+    );
+    expect(extractable).toBe(false);
     await context.close();
   });
 
