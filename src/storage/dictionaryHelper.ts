@@ -28,6 +28,8 @@ export class DictionaryHelper {
   private _database: Promise<SqlDatabase> | undefined;
   private _phraseList: Promise<PhraseTable> | undefined;
   private _phrasePinyinList: Promise<PhraseTable> | undefined;
+  /** Both tables once they are in memory, for reads without a wait. */
+  private loaded: { phrases?: PhraseTable; pinyin?: PhraseTable; reads?: PhraseTableReads } = {};
   /** The platform the cached values came from; a new platform (as in tests) gets fresh ones. */
   private source: Platform | undefined;
 
@@ -37,6 +39,7 @@ export class DictionaryHelper {
     const stale = this._database;
     this.source = p;
     this._database = this._phraseList = this._phrasePinyinList = undefined;
+    this.loaded = {};
     if (stale) void stale.then((db) => db.close()).catch(() => undefined);
   }
 
@@ -79,30 +82,57 @@ export class DictionaryHelper {
 
   get phraseList(): Promise<PhraseTable> {
     this.forgetOtherPlatform();
-    this._phraseList ??= this.loadTable(phraseMapAssetPath, (p) => {
-      if (this._phraseList === p) this._phraseList = undefined;
-    });
+    this._phraseList ??= this.loadTable(
+      phraseMapAssetPath,
+      (table) => (this.loaded.phrases = table),
+      (p) => {
+        if (this._phraseList === p) this._phraseList = undefined;
+      },
+    );
     return this._phraseList;
   }
 
   get phrasePinyinList(): Promise<PhraseTable> {
     this.forgetOtherPlatform();
-    this._phrasePinyinList ??= this.loadTable(phrasePinyinMapAssetPath, (p) => {
-      if (this._phrasePinyinList === p) this._phrasePinyinList = undefined;
-    });
+    this._phrasePinyinList ??= this.loadTable(
+      phrasePinyinMapAssetPath,
+      (table) => (this.loaded.pinyin = table),
+      (p) => {
+        if (this._phrasePinyinList === p) this._phrasePinyinList = undefined;
+      },
+    );
     return this._phrasePinyinList;
+  }
+
+  /**
+   * The two look-ups without a wait, once both tables are in memory (the start screen loads
+   * them before anything looks a phrase up); undefined before.
+   */
+  loadedTables(): PhraseTableReads | undefined {
+    this.forgetOtherPlatform();
+    const { phrases, pinyin } = this.loaded;
+    if (!phrases || !pinyin) return undefined;
+    this.loaded.reads ??= {
+      relatedPhrases: (text) => textValue(phrases, text),
+      phrasePinyin: (phrase) => textValue(pinyin, phrase),
+    };
+    return this.loaded.reads;
   }
 
   private loadTable(
     path: string,
+    onLoad: (table: PhraseTable) => void,
     onFailure: (p: Promise<PhraseTable>) => void,
   ): Promise<PhraseTable> {
+    const source = this.source;
     const loading = (async () => {
       const value: unknown = JSON.parse(await platform().assets.loadText(path));
       if (typeof value !== "object" || value === null || Array.isArray(value)) {
         throw new TypeError(`${path} does not hold a JSON object`);
       }
-      return value as PhraseTable;
+      const table = value as PhraseTable;
+      if (this.source === source) onLoad(table);
+      return table;
     })();
     loading.catch(() => onFailure(loading));
     return loading;
@@ -123,6 +153,12 @@ export class DictionaryHelper {
     this._database = undefined;
     await db.close();
   }
+}
+
+/** Synchronous reads of the two phrase tables. */
+export interface PhraseTableReads {
+  relatedPhrases(text: string): string | null;
+  phrasePinyin(phrase: string): string | null;
 }
 
 function textValue(table: PhraseTable, key: string): string | null {

@@ -1,4 +1,4 @@
-import type { PhraseDictionary } from "./phraseDictionary";
+import type { LoadedPhraseTables, PhraseDictionary } from "./phraseDictionary";
 import type { PhraseHelper } from "./phraseHelper";
 import { parseRange, type PairMap } from "./segments";
 import { hasSpecialCharacters } from "./sentences";
@@ -92,12 +92,132 @@ export async function getLongestPhrase(
   return best;
 }
 
+const SLASH = 0x2f;
+
+/**
+ * One character's slash-wrapped phrase list, with the places where each pair of code units
+ * that starts with the character occurs in it. A candidate then grows by narrowing those
+ * places instead of searching the whole list again for every length: the same answers as
+ * `matchValidPhrases`, which tests plain substring occurrence.
+ */
+class PhraseListIndex {
+  private readonly pairs = new Map<number, number[]>();
+
+  constructor(
+    readonly wrapped: string,
+    first: string,
+  ) {
+    for (let p = wrapped.indexOf(first); p >= 0; p = wrapped.indexOf(first, p + 1)) {
+      if (p + 1 >= wrapped.length) break;
+      const second = wrapped.charCodeAt(p + 1);
+      const places = this.pairs.get(second);
+      if (places) places.push(p);
+      else this.pairs.set(second, [p]);
+    }
+  }
+
+  /** The longest phrase of the list at `start` in `body`, as `getLongestPhrase` finds it. */
+  longest(body: string, start: number, scratch: Scratch): MatchRecord | null {
+    if (start + 2 > body.length) return null;
+    const pairPlaces = this.pairs.get(body.charCodeAt(start + 1));
+    if (!pairPlaces) return null;
+    const { wrapped } = this;
+    const places = scratch.take(pairPlaces.length);
+    for (let k = 0; k < pairPlaces.length; k++) places[k] = pairPlaces[k];
+    let count = pairPlaces.length;
+    let bestLength = 0;
+    for (let length = 2; ; length++) {
+      // Listed as a whole phrase: slashes on both sides of one of its places.
+      for (let k = 0; k < count; k++) {
+        const p = places[k];
+        if (
+          p > 0 &&
+          wrapped.charCodeAt(p - 1) === SLASH &&
+          wrapped.charCodeAt(p + length) === SLASH
+        ) {
+          bestLength = length;
+          break;
+        }
+      }
+      if (start + length + 1 > body.length) break;
+      const next = body.charCodeAt(start + length);
+      let kept = 0;
+      for (let k = 0; k < count; k++) {
+        const p = places[k];
+        if (wrapped.charCodeAt(p + length) === next) places[kept++] = p;
+      }
+      if (kept === 0) break;
+      count = kept;
+    }
+    if (bestLength === 0) return null;
+    return {
+      length: bestLength,
+      text: body.substring(start, start + bestLength),
+      startIndex: start,
+      endIndex: start + bestLength,
+      backOffset: 0,
+    };
+  }
+}
+
+/** A reused buffer for the places a candidate still has. */
+class Scratch {
+  private buffer = new Int32Array(256);
+  take(size: number): Int32Array {
+    if (this.buffer.length < size) this.buffer = new Int32Array(size * 2);
+    return this.buffer;
+  }
+}
+
+/** Each set of loaded tables keeps the indexes of the characters scanned so far. */
+const indexesByTables = new WeakMap<LoadedPhraseTables, Map<string, PhraseListIndex | null>>();
+
+/**
+ * `getLongestPhrase` on tables held in memory: the same match, from the character's cached
+ * index instead of a search of its list for every length.
+ */
+export function longestPhraseIn(
+  tables: LoadedPhraseTables,
+  { text, startIndex, content }: { text: string; startIndex: number; content: string },
+  scratch: Scratch = new Scratch(),
+): MatchRecord | null {
+  return indexOf(tables, text)?.longest(content, startIndex, scratch) ?? null;
+}
+
+function indexOf(tables: LoadedPhraseTables, character: string): PhraseListIndex | null {
+  let indexes = indexesByTables.get(tables);
+  if (!indexes) indexesByTables.set(tables, (indexes = new Map()));
+  let index = indexes.get(character);
+  if (index === undefined) {
+    const list = tables.relatedPhrases(character);
+    index = list ? new PhraseListIndex(`/${list}/`, character[0]) : null;
+    indexes.set(character, index);
+  }
+  return index;
+}
+
+/** Characters that never start a phrase, by code unit: 0 not yet known, 1 starts none, 2 may. */
+const startKnown = new Uint8Array(0x10000);
+
+function mayStartPhrase(c: string): boolean {
+  if (c.length === 1) {
+    const code = c.charCodeAt(0);
+    const known = startKnown[code];
+    if (known !== 0) return known === 2;
+    const may = c.trim() !== "" && !hasSpecialCharacters(c);
+    startKnown[code] = may ? 2 : 1;
+    return may;
+  }
+  return c !== "" && c.trim() !== "" && !hasSpecialCharacters(c);
+}
+
 /**
  * Scans the text character by character for the longest phrase at each, filtering two-unit
  * candidates through the blacklists and candidates against entity spans.
  *
  * `bodyList` is the text split into user-perceived characters; positions are the UTF-16
- * offsets where those characters start, so characters outside the BMP stay aligned.
+ * offsets where those characters start, so characters outside the BMP stay aligned. Once the
+ * dictionary's tables are in memory the scan reads them without waiting.
  */
 export async function findAllPhrases(
   context: ScanContext,
@@ -108,13 +228,18 @@ export async function findAllPhrases(
   const { dictionary, blacklists, debug } = context;
   const phrases: PhraseRecord[] = [];
   const invalidEntities: string[] = [];
-  const coverage = new Map<number, number>();
+  // How many recorded phrases cover each offset.
+  const coverage = new Uint16Array(body.length);
+  const tables = dictionary.loadedTables?.();
+  const scratch = new Scratch();
 
   let offset = 0;
   for (let i = 0; i < bodyList.length && !context.isDisposed(); offset += bodyList[i].length, i++) {
     const c = bodyList[i];
-    if (!c || c.trim() === "" || hasSpecialCharacters(c)) continue;
-    const m = await getLongestPhrase(dictionary, { text: c, startIndex: offset, content: body });
+    if (!mayStartPhrase(c)) continue;
+    const m = tables
+      ? longestPhraseIn(tables, { text: c, startIndex: offset, content: body }, scratch)
+      : await getLongestPhrase(dictionary, { text: c, startIndex: offset, content: body });
     if (!m) continue;
     const { length, text } = m;
     const last = phrases.at(-1);
@@ -167,13 +292,12 @@ export async function findAllPhrases(
       phrases.push({ start: offset, end: endPos, length, text });
       recorded = true;
     }
-    if (recorded) {
-      for (let o = offset; o <= endPos; o++) coverage.set(o, (coverage.get(o) ?? 0) + 1);
-    }
+    if (recorded) for (let o = offset; o <= endPos; o++) coverage[o]++;
   }
 
+  // Phrases start further on each time, so offsets are first covered in ascending order.
   const overlapIndexes: number[] = [];
-  for (const [o, count] of coverage) if (count > 1) overlapIndexes.push(o);
+  for (let o = 0; o < coverage.length; o++) if (coverage[o] > 1) overlapIndexes.push(o);
   return { phrases, overlapIndexes, invalidEntities };
 }
 
@@ -200,11 +324,9 @@ export function cleanOverlaps(
     else groups[g].push(r);
   }
 
-  const remove = (p: PhraseRecord) => {
-    let kept = 0;
-    for (const x of phrases) if (x.start !== p.start || x.end !== p.end) phrases[kept++] = x;
-    phrases.length = kept;
-  };
+  // The rules read only the groups, so the removals are gathered and made in one pass.
+  const removed = new Set<string>();
+  const remove = (p: PhraseRecord) => removed.add(`${p.start},${p.end}`);
 
   for (const found of groups) {
     if (found === undefined) continue;
@@ -221,6 +343,11 @@ export function cleanOverlaps(
       else if (a.length <= 2 && b.length >= 4) remove(a);
       else if (b.length <= 2 && a.length >= 4) remove(b);
     }
+  }
+  if (removed.size > 0) {
+    let kept = 0;
+    for (const x of phrases) if (!removed.has(`${x.start},${x.end}`)) phrases[kept++] = x;
+    phrases.length = kept;
   }
   return phrases;
 }

@@ -119,13 +119,19 @@ export class TextHelper {
     } = {},
   ): Promise<TextOverlayResult | null> {
     const textOverlays: TextOverlay[] = [];
-    const segmentMap = await platform().compute.run("mapFromSegments", {
-      segments: JSON.stringify(segments ?? null),
-      textLength: text?.length ?? 0,
-    });
+    // Without segments the map is empty: no need to ask the worker for it.
+    const segmentMap: PairMap =
+      segments == null
+        ? new Map()
+        : await platform().compute.run("mapFromSegments", {
+            segments: JSON.stringify(segments),
+            textLength: text?.length ?? 0,
+          });
     if (text == null) return null;
 
-    const { characters, offsets } = splitWithOffsets(text);
+    // One split of the text serves the phrase scan, the phrases' characters and the rest.
+    const split = splitWithOffsets(text);
+    const { characters, offsets } = split;
     textOverlays.push(
       new TextOverlay({
         textAbove: String(Date.now()),
@@ -168,14 +174,22 @@ export class TextHelper {
     }
 
     const phraseMap: PairMap = new Map();
+    // The same offsets as the phrase map's keys, for the test of every character below.
+    const inPhrase = new Uint8Array(text.length);
+    const tables = this.phrases().loadedTables?.();
     for (let k = 0; k < phrases.length; k++) {
       const phrase = phrases[k];
       const next = phrases[k + 1];
       const overlapOffset = next && phrase.end >= next.start ? next.start : null;
       const pair = `${phrase.start},${phrase.end}`;
-      for (let o = phrase.start; o <= phrase.end; o++) phraseMap.set(o, pair);
+      for (let o = phrase.start; o <= phrase.end; o++) {
+        phraseMap.set(o, pair);
+        inPhrase[o] = 1;
+      }
 
-      const pinyin = await this.phrases().getPhrasePinyin(phrase.text);
+      const pinyin = tables
+        ? tables.phrasePinyin(phrase.text)
+        : await this.phrases().getPhrasePinyin(phrase.text);
       let syllables = pinyin == null ? null : pinyin.split(" ");
       let color: number | null = null;
       if (this.debug) {
@@ -188,7 +202,9 @@ export class TextHelper {
       textOverlays.push(
         ...this.getTextOverlaysFromPhrase({
           offset: phrase.start,
-          textList: splitCharacters(phrase.text),
+          textList: split.codeUnits
+            ? characters.slice(phrase.start, phrase.end + 1)
+            : splitCharacters(phrase.text),
           pinyinList: syllables,
           overlapOffset,
           showPinyin,
@@ -198,25 +214,35 @@ export class TextHelper {
       );
     }
 
+    const lone = loneReadingsOf(this.pronunciation);
     for (let i = 0; i < characters.length; i++) {
-      const c = characters[i];
       const offset = offsets[i];
-      if (phraseMap.has(offset) || c.trim() === "" || hasSpecialCharacters(c)) continue;
-      const reading = this.pronunciation.getPinyinByChar(c);
-      if (reading === null || WORD_CHARACTERS.test(c)) continue;
+      if (inPhrase[offset] === 1) continue;
+      const c = characters[i];
+      let reading = lone.get(c);
+      if (reading === undefined) lone.set(c, (reading = this.loneReading(c)));
+      if (reading === null) continue;
       textOverlays.push(
         new TextOverlay({
           offset,
-          textAbove: showPinyin ? reading : null,
+          textAbove: showPinyin ? reading.pinyin : null,
           isStart: false,
           isEnd: false,
           underline: false,
-          hasMultipleReadings: this.pronunciation.hasMultipleReadings(c),
+          hasMultipleReadings: reading.multiple,
         }),
       );
     }
 
     return { textOverlays, phraseMap };
+  }
+
+  /** A character's reading outside phrases; null for white space, marks, letters and digits. */
+  private loneReading(c: string): LoneReading | null {
+    if (c.trim() === "" || hasSpecialCharacters(c)) return null;
+    const pinyin = this.pronunciation.getPinyinByChar(c);
+    if (pinyin === null || WORD_CHARACTERS.test(c)) return null;
+    return { pinyin, multiple: this.pronunciation.hasMultipleReadings(c) };
   }
 
   /**
@@ -429,6 +455,20 @@ export class TextHelper {
   private phrases(): PhraseDictionary {
     return this.dictionary ?? dictionaryDB;
   }
+}
+
+interface LoneReading {
+  pinyin: string;
+  multiple: boolean;
+}
+
+// The pronunciation tables never change, so each character's answer is worked out once.
+const loneReadings = new WeakMap<PronunciationHelper, Map<string, LoneReading | null>>();
+
+function loneReadingsOf(pronunciation: PronunciationHelper): Map<string, LoneReading | null> {
+  let readings = loneReadings.get(pronunciation);
+  if (!readings) loneReadings.set(pronunciation, (readings = new Map()));
+  return readings;
 }
 
 /** The occurrence starts that are whole numbers placing the entity inside the text. */
