@@ -16,15 +16,16 @@ const { phraseMapAssetPath, phrasePinyinMapAssetPath } =
 const { TextHelper } = await import("../src/text/textHelper");
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../public");
-const read = (asset: string) => {
+const readBytes = (asset: string) => {
   const file = path.join(publicDir, asset);
   if (!existsSync(file)) throw new Error(`${file} is missing: run npm run assets first`);
-  return readFileSync(file, "utf8");
+  return new Uint8Array(readFileSync(file));
 };
+const read = (asset: string) => new TextDecoder().decode(readBytes(asset));
 
 const platform = createFakePlatform();
 platform.assets.data.set(phraseMapAssetPath, read(phraseMapAssetPath));
-platform.assets.data.set(phrasePinyinMapAssetPath, read(phrasePinyinMapAssetPath));
+platform.assets.data.set(phrasePinyinMapAssetPath, readBytes(phrasePinyinMapAssetPath));
 setPlatform(platform);
 
 /** A chapter of common words with a reader's punctuation, the same on every run. */

@@ -7,6 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OpenCC from "opencc-js/cn2t";
 import { dictionaryDbName } from "../src/storage/dictionarySchema";
+import { encodePhrasePinyinTable } from "../src/storage/phrasePinyinTable";
 import { loadHanziCedict, parseCedict } from "./cedict";
 import { writeDictionaryDb } from "./dictionaryDb";
 import { buildHskTables, loadHskLevels } from "./hskTables";
@@ -17,7 +18,7 @@ import { buildPronunciationTables } from "./pronunciationTables";
 export const generatedFiles = {
   dictionary: dictionaryDbName,
   phraseMap: "phrase_map.txt",
-  phrasePinyinMap: "phrase_pinyin_map.txt",
+  phrasePinyinMap: "phrase_pinyin_map.bin",
   pinyinByCharacter: "pinyin_by_character.json",
   readingCountByCharacter: "reading_count_by_character.json",
   hskWords: "hsk_words.json",
@@ -30,7 +31,7 @@ export const defaultOutDir = path.resolve(
   "../public/assets/data",
 );
 
-function writeAtomically(file: string, text: string): void {
+function writeAtomically(file: string, text: string | Uint8Array): void {
   const partial = `${file}.partial`;
   writeFileSync(partial, text);
   renameSync(partial, file);
@@ -47,7 +48,7 @@ export function buildAssets(outDir: string = defaultOutDir): Record<string, numb
   const phraseMap = buildPhraseMap(entries);
   const phrasePinyinMap = buildPhrasePinyinMap(entries);
   json(generatedFiles.phraseMap, phraseMap);
-  json(generatedFiles.phrasePinyinMap, phrasePinyinMap);
+  writeAtomically(out(generatedFiles.phrasePinyinMap), encodePhrasePinyinTable(phrasePinyinMap));
 
   const { pinyinByCharacter, readingCountByCharacter } = buildPronunciationTables(entries);
   json(generatedFiles.pinyinByCharacter, pinyinByCharacter);

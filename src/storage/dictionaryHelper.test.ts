@@ -4,7 +4,13 @@ import { dictionaryDbBytes } from "../../scripts/dictionaryDb";
 import { platform } from "../platform";
 import type { FakePlatform } from "../platform/fake";
 import { DictionaryHelper } from "./dictionaryHelper";
-import { dictionaryAssetPath, vocabularySql } from "./dictionarySchema";
+import {
+  dictionaryAssetPath,
+  phraseMapAssetPath,
+  phrasePinyinMapAssetPath,
+  vocabularySql,
+} from "./dictionarySchema";
+import { encodePhrasePinyinTable } from "./phrasePinyinTable";
 import type { Row } from "./sqlite";
 
 const entries = parseCedict(
@@ -112,10 +118,10 @@ describe("getVocabulary", () => {
 
 describe("the phrase tables", () => {
   beforeEach(() => {
-    p.assets.data.set("assets/data/phrase_map.txt", JSON.stringify({ 中: "中国/中國" }));
+    p.assets.data.set(phraseMapAssetPath, JSON.stringify({ 中: "中国/中國", 坏: 5 }));
     p.assets.data.set(
-      "assets/data/phrase_pinyin_map.txt",
-      JSON.stringify({ 中国: "zhong1 guo2", 坏: 5 }),
+      phrasePinyinMapAssetPath,
+      encodePhrasePinyinTable({ 中国: "zhong1 guo2", 中國: "zhong1 guo2" }),
     );
   });
 
@@ -130,21 +136,52 @@ describe("the phrase tables", () => {
 
   it("loads each table once", async () => {
     const loadText = vi.spyOn(p.assets, "loadText");
+    const loadBytes = vi.spyOn(p.assets, "loadBytes");
     const dictionary = new DictionaryHelper();
-    await Promise.all([dictionary.getRelatedPhrases("中"), dictionary.getRelatedPhrases("国")]);
-    await dictionary.getRelatedPhrases("书");
+    await Promise.all([dictionary.getRelatedPhrases("中"), dictionary.getPhrasePinyin("中国")]);
+    await Promise.all([dictionary.getRelatedPhrases("书"), dictionary.getPhrasePinyin("中國")]);
     expect(loadText).toHaveBeenCalledTimes(1);
+    expect(loadBytes).toHaveBeenCalledTimes(1);
+  });
+
+  it("answers without a wait once both tables are loaded, as the waiting look-ups do", async () => {
+    const dictionary = new DictionaryHelper();
+    expect(dictionary.loadedTables()).toBeUndefined();
+    await dictionary.phraseList;
+    expect(dictionary.loadedTables()).toBeUndefined();
+    await dictionary.phrasePinyinList;
+    const tables = dictionary.loadedTables()!;
+    for (const key of ["中", "书", "constructor"]) {
+      expect(tables.relatedPhrases(key)).toBe(await dictionary.getRelatedPhrases(key));
+    }
+    for (const key of ["中国", "中國", "中"]) {
+      expect(tables.phrasePinyin(key)).toBe(await dictionary.getPhrasePinyin(key));
+    }
+    expect(() => tables.relatedPhrases("坏")).toThrow(TypeError);
   });
 
   it("fails on a value that is not a text", async () => {
-    await expect(new DictionaryHelper().getPhrasePinyin("坏")).rejects.toThrow(TypeError);
+    await expect(new DictionaryHelper().getRelatedPhrases("坏")).rejects.toThrow(TypeError);
   });
 
-  it("fails on a table that is not an object, and loads it again on the next use", async () => {
-    p.assets.data.set("assets/data/phrase_map.txt", "[]");
+  it.each([
+    ["phrase table", phraseMapAssetPath, "[]", /JSON object/],
+    [
+      "phrase-pinyin table",
+      phrasePinyinMapAssetPath,
+      JSON.stringify({ 中国: "zhong1 guo2" }),
+      /Not a phrase-pinyin table/,
+    ],
+  ])("fails on a %s of the wrong form and loads it again on the next use", async (...args) => {
+    const [, path, bad, error] = args;
     const dictionary = new DictionaryHelper();
-    await expect(dictionary.phraseList).rejects.toThrow(/not hold a JSON object/);
-    p.assets.data.set("assets/data/phrase_map.txt", JSON.stringify({ 书: "书包" }));
-    expect(await dictionary.getRelatedPhrases("书")).toBe("书包");
+    const good = p.assets.data.get(path)!;
+    p.assets.data.set(path, bad);
+    const load = () => Promise.all([dictionary.phraseList, dictionary.phrasePinyinList]);
+    await expect(load()).rejects.toThrow(error);
+    p.assets.data.set(path, good);
+    await load();
+    expect(await dictionary.getRelatedPhrases("中")).toBe("中国/中國");
+    expect(await dictionary.getPhrasePinyin("中国")).toBe("zhong1 guo2");
   });
 });

@@ -8,6 +8,7 @@ import {
   phrasePinyinMapAssetPath,
   vocabularySql,
 } from "./dictionarySchema";
+import { PhrasePinyinTable } from "./phrasePinyinTable";
 import type { Row, SqlDatabase } from "./sqlite";
 
 /** A phrase table: JSON text of one object whose values are texts. */
@@ -27,9 +28,13 @@ export class DictionaryHelper {
 
   private _database: Promise<SqlDatabase> | undefined;
   private _phraseList: Promise<PhraseTable> | undefined;
-  private _phrasePinyinList: Promise<PhraseTable> | undefined;
+  private _phrasePinyinList: Promise<PhrasePinyinTable> | undefined;
   /** Both tables once they are in memory, for reads without a wait. */
-  private loaded: { phrases?: PhraseTable; pinyin?: PhraseTable; reads?: PhraseTableReads } = {};
+  private loaded: {
+    phrases?: PhraseTable;
+    pinyin?: PhrasePinyinTable;
+    reads?: PhraseTableReads;
+  } = {};
   /** The platform the cached values came from; a new platform (as in tests) gets fresh ones. */
   private source: Platform | undefined;
 
@@ -83,7 +88,7 @@ export class DictionaryHelper {
   get phraseList(): Promise<PhraseTable> {
     this.forgetOtherPlatform();
     this._phraseList ??= this.loadTable(
-      phraseMapAssetPath,
+      () => loadJsonTable(phraseMapAssetPath),
       (table) => (this.loaded.phrases = table),
       (p) => {
         if (this._phraseList === p) this._phraseList = undefined;
@@ -92,10 +97,12 @@ export class DictionaryHelper {
     return this._phraseList;
   }
 
-  get phrasePinyinList(): Promise<PhraseTable> {
+  /** The phrase-pinyin table, in the compact form the asset build writes. */
+  get phrasePinyinList(): Promise<PhrasePinyinTable> {
     this.forgetOtherPlatform();
     this._phrasePinyinList ??= this.loadTable(
-      phrasePinyinMapAssetPath,
+      async () =>
+        PhrasePinyinTable.decode(await platform().assets.loadBytes(phrasePinyinMapAssetPath)),
       (table) => (this.loaded.pinyin = table),
       (p) => {
         if (this._phrasePinyinList === p) this._phrasePinyinList = undefined;
@@ -114,23 +121,19 @@ export class DictionaryHelper {
     if (!phrases || !pinyin) return undefined;
     this.loaded.reads ??= {
       relatedPhrases: (text) => textValue(phrases, text),
-      phrasePinyin: (phrase) => textValue(pinyin, phrase),
+      phrasePinyin: (phrase) => pinyin.get(phrase),
     };
     return this.loaded.reads;
   }
 
-  private loadTable(
-    path: string,
-    onLoad: (table: PhraseTable) => void,
-    onFailure: (p: Promise<PhraseTable>) => void,
-  ): Promise<PhraseTable> {
+  private loadTable<T>(
+    load: () => Promise<T>,
+    onLoad: (table: T) => void,
+    onFailure: (p: Promise<T>) => void,
+  ): Promise<T> {
     const source = this.source;
     const loading = (async () => {
-      const value: unknown = JSON.parse(await platform().assets.loadText(path));
-      if (typeof value !== "object" || value === null || Array.isArray(value)) {
-        throw new TypeError(`${path} does not hold a JSON object`);
-      }
-      const table = value as PhraseTable;
+      const table = await load();
       if (this.source === source) onLoad(table);
       return table;
     })();
@@ -145,7 +148,7 @@ export class DictionaryHelper {
 
   /** The numbered pinyin of a phrase, syllables separated by single spaces, or null. */
   async getPhrasePinyin(phrase: string): Promise<string | null> {
-    return textValue(await this.phrasePinyinList, phrase);
+    return (await this.phrasePinyinList).get(phrase);
   }
 
   async close(): Promise<void> {
@@ -159,6 +162,14 @@ export class DictionaryHelper {
 export interface PhraseTableReads {
   relatedPhrases(text: string): string | null;
   phrasePinyin(phrase: string): string | null;
+}
+
+async function loadJsonTable(path: string): Promise<PhraseTable> {
+  const value: unknown = JSON.parse(await platform().assets.loadText(path));
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError(`${path} does not hold a JSON object`);
+  }
+  return value as PhraseTable;
 }
 
 function textValue(table: PhraseTable, key: string): string | null {

@@ -8,7 +8,8 @@ export const oldDictionaryDbNames = [
 ] as const;
 export const dictionaryAssetPath = `assets/data/${dictionaryDbName}`;
 export const phraseMapAssetPath = "assets/data/phrase_map.txt";
-export const phrasePinyinMapAssetPath = "assets/data/phrase_pinyin_map.txt";
+/** Compact, not JSON: see phrasePinyinTable.ts. */
+export const phrasePinyinMapAssetPath = "assets/data/phrase_pinyin_map.bin";
 
 export const dictionaryTable = "cc_cedict";
 export const searchedColumns = ["traditional", "simplified"] as const;

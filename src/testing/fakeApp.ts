@@ -1,6 +1,8 @@
 import { answer, FakeBackend } from "../backend/fakeBackend";
 import { platform } from "../platform";
 import type { FakePlatform } from "../platform/fake";
+import { phrasePinyinMapAssetPath } from "../storage/dictionarySchema";
+import { encodePhrasePinyinTable } from "../storage/phrasePinyinTable";
 
 /** The platform of the current test, with its fakes' own types. */
 export const fakePlatform = () => platform() as FakePlatform;
@@ -49,6 +51,6 @@ export async function installStartupAssets() {
     dictionaryDbBytes(parseCedict("中國 中国 [Zhong1 guo2] /China/")),
   );
   assets.set("assets/data/phrase_map.txt", JSON.stringify({}));
-  assets.set("assets/data/phrase_pinyin_map.txt", JSON.stringify({}));
+  assets.set(phrasePinyinMapAssetPath, encodePhrasePinyinTable({}));
   assets.set("assets/data/domains.json", JSON.stringify([{ domain: "asset.test" }]));
 }
