@@ -2,6 +2,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
+import { gzipSync } from "node:zlib";
 import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -49,6 +50,17 @@ function listen(server: Server, port: number, host: string): Promise<void> {
   });
 }
 
+/** Whether an Accept-Encoding header takes gzip (a zero quality refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(",") : (header ?? "");
+  return value.split(",").some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(";");
+    if (coding.trim() !== "gzip" && coding.trim() !== "*") return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 /** The app and its local services on 127.0.0.1, the sample sites beside it. */
 export async function startHost(options: HostOptions): Promise<Host> {
   const distDir = options.distDir ?? path.join(ROOT, "dist");
@@ -66,19 +78,31 @@ export async function startHost(options: HostOptions): Promise<Host> {
   });
   await registerBackend(app, { dataDir: options.dataDir, fresh: options.fresh });
   // The shipped site rules name the sample sites on the default port; serve them on this one.
-  app.get("/assets/data/domains.json", async (_request, reply) => {
+  app.get("/assets/data/domains.json", async (request, reply) => {
     const text = await readFile(path.join(distDir, "assets/data/domains.json"), "utf8");
     const port = listeningPort() ?? DEFAULT_PORT;
-    return reply
+    const body = Buffer.from(text.replaceAll(`:${DEFAULT_PORT}/`, `:${port}/`));
+    reply
       .type("application/json")
       .header("Cache-Control", "no-cache")
-      .send(text.replaceAll(`:${DEFAULT_PORT}/`, `:${port}/`));
+      .header("Vary", "Accept-Encoding");
+    if (!acceptsGzip(request.headers["accept-encoding"])) return reply.send(body);
+    return reply.header("Content-Encoding", "gzip").send(gzipSync(body));
   });
+  const bundleDir = path.join(distDir, "bundle") + path.sep;
   await app.register(fastifyStatic, {
     root: distDir,
-    // The app shell must not be cached across builds; hashed assets may be.
+    // The build leaves brotli and gzip copies beside text and data files.
+    preCompressed: true,
+    cacheControl: false,
     setHeaders(res, file) {
-      if (file.endsWith(".html")) res.setHeader("Cache-Control", "no-cache");
+      res.setHeader("Vary", "Accept-Encoding");
+      // Bundle files carry a content hash in their names and never change; everything else
+      // (the app shell, the data files) is checked again on each use.
+      res.setHeader(
+        "Cache-Control",
+        file.startsWith(bundleDir) ? "public, max-age=31536000, immutable" : "no-cache",
+      );
     },
   });
   await app.listen({ port: options.port, host: "127.0.0.1" });

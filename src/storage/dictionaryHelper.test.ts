@@ -55,6 +55,7 @@ describe("the dictionary database", () => {
     expect(loadBytes).not.toHaveBeenCalled();
     expect((await p.files.list("databases")).sort()).toEqual(["dictionaries_3.0.db", "notes.txt"]);
     expect(db.readOnly).toBe(true);
+    expect(await db.select("PRAGMA cache_size")).toEqual([{ cache_size: -1024 }]);
     await expect(db.run("DELETE FROM cc_cedict")).rejects.toThrow(/readonly/);
   });
 

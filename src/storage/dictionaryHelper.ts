@@ -1,6 +1,7 @@
 import { platform, type Platform } from "../platform";
 import {
   dictionaryAssetPath,
+  dictionaryCacheKiB,
   dictionaryDbName,
   likeLiteral,
   oldDictionaryDbNames,
@@ -72,7 +73,16 @@ export class DictionaryHelper {
       // The files service writes whole files or nothing and makes the directory itself.
       await files.writeBytes("databases", dictionaryDbName, bytes);
     }
-    return sqlite.open("databases", dictionaryDbName, { readOnly: true });
+    const db = await sqlite.open("databases", dictionaryDbName, { readOnly: true });
+    try {
+      // Look-ups touch a few index pages each; without a cap the cache would keep every page
+      // ever read, up to most of the file.
+      await db.run(`PRAGMA cache_size = -${dictionaryCacheKiB}`);
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    return db;
   }
 
   /**
