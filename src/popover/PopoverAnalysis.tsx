@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import type { CharacterType } from "../models/settingsEnums";
 import type { TextSyntaxToken } from "../models/textAnalysis";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { AnalysisTab } from "./analysisState";
@@ -21,7 +22,8 @@ import type { Fetched } from "./wordPopoverState";
 export interface PopoverAnalysisProps {
   /** The sentence. */
   selectedText: string;
-  size: PopoverSize;
+  /** The body's size as the popover area placed it; the panel fills that body. */
+  size?: PopoverSize;
   services?: PopoverServices;
 }
 
@@ -56,13 +58,11 @@ export function AnalysisView({
   sentence,
   controls,
   characterType,
-  size,
   services,
 }: {
   sentence: string;
   controls: SentenceAnalysisControls;
-  characterType: "simplified" | "traditional";
-  size: PopoverSize;
+  characterType: CharacterType;
   services: PopoverServices;
 }) {
   const { state } = controls;
@@ -73,10 +73,8 @@ export function AnalysisView({
     onPressed: () => controls.selectTab(index),
   });
   return (
-    <PopoverBody width={size.width} height={size.height} label="Sentence analysis">
+    <PopoverBody label="Sentence analysis">
       <PopoverTabPages
-        width={size.width}
-        height={size.height}
         active={state.selectedTab}
         pages={[
           <TranslationView
@@ -109,7 +107,13 @@ export function AnalysisView({
   );
 }
 
-function SentenceAnalysis({ selectedText, size, services }: Required<PopoverAnalysisProps>) {
+function SentenceAnalysis({
+  selectedText,
+  services,
+}: {
+  selectedText: string;
+  services: PopoverServices;
+}) {
   const characterType = useStoreConnector((s) => s.getState().userSettings.characterType);
   const controls = useSentenceAnalysis(selectedText, services);
   return (
@@ -117,7 +121,6 @@ function SentenceAnalysis({ selectedText, size, services }: Required<PopoverAnal
       sentence={selectedText}
       controls={controls}
       characterType={characterType}
-      size={size}
       services={services}
     />
   );
@@ -127,5 +130,5 @@ function SentenceAnalysis({ selectedText, size, services }: Required<PopoverAnal
 export function PopoverAnalysis(props: PopoverAnalysisProps) {
   const services = useRef(props.services ?? popoverServices()).current;
   const key = usePropsKey(props.selectedText);
-  return <SentenceAnalysis key={key} {...props} services={services} />;
+  return <SentenceAnalysis key={key} selectedText={props.selectedText} services={services} />;
 }

@@ -29,7 +29,8 @@ export interface PopoverDictionaryProps {
   selectedText: string;
   /** Its rows from the dictionary, possibly none. */
   dictionaryResults: readonly DataMap[];
-  size: PopoverSize;
+  /** The body's size as the popover area placed it; the panel fills that body. */
+  size?: PopoverSize;
   /** The app's services unless a test gives its own. */
   services?: PopoverServices;
 }
@@ -65,11 +66,9 @@ function ImagesView({
 /** The word popover's tabs and bar, or the quiz that takes their place. */
 export function WordPopoverView({
   controls,
-  size,
   services,
 }: {
   controls: WordPopoverControls;
-  size: PopoverSize;
   services: PopoverServices;
 }) {
   const { state, userSettings } = controls;
@@ -82,7 +81,7 @@ export function WordPopoverView({
   };
   if (state.quizMode != null && hasEntries(state)) {
     return (
-      <PopoverBody width={size.width} height={size.height} label="Quiz">
+      <PopoverBody label="Quiz">
         {state.quizMode === "tone" ? (
           <PopoverToneQuiz {...quizProps} />
         ) : state.quizMode === "pronunciation" ? (
@@ -114,10 +113,8 @@ export function WordPopoverView({
     },
   ];
   return (
-    <PopoverBody width={size.width} height={size.height} label="Dictionary">
+    <PopoverBody label="Dictionary">
       <PopoverTabPages
-        width={size.width}
-        height={size.height}
         active={state.activeTab}
         pages={[
           <DictionaryTabScreen
@@ -156,11 +153,14 @@ export function WordPopoverView({
 function WordPopover({
   selectedText,
   dictionaryResults,
-  size,
   services,
-}: Required<PopoverDictionaryProps>) {
+}: {
+  selectedText: string;
+  dictionaryResults: readonly DataMap[];
+  services: PopoverServices;
+}) {
   const controls = useWordPopover(selectedText, dictionaryResults, services);
-  return <WordPopoverView controls={controls} size={size} services={services} />;
+  return <WordPopoverView controls={controls} services={services} />;
 }
 
 /**
@@ -170,7 +170,14 @@ function WordPopover({
 export function PopoverDictionary(props: PopoverDictionaryProps) {
   const services = useRef(props.services ?? popoverServices()).current;
   const key = usePropsKey(props.selectedText, props.dictionaryResults);
-  return <WordPopover key={key} {...props} services={services} />;
+  return (
+    <WordPopover
+      key={key}
+      selectedText={props.selectedText}
+      dictionaryResults={props.dictionaryResults}
+      services={services}
+    />
+  );
 }
 
 /** A number that changes whenever one of the values does (by identity). */

@@ -2,45 +2,28 @@ import type { ReactNode } from "react";
 import { Icon } from "../ui/Icon";
 import "./popoverPanels.css";
 
-/** The popovers' ground: a white box of the popover's size with a thin grey border. */
-export function PopoverBody({
-  width,
-  height,
-  label,
-  children,
-}: {
-  width: number;
-  height: number;
-  label: string;
-  children: ReactNode;
-}) {
+/** The popovers' ground: white, filling the body that the popover area places and frames. */
+export function PopoverBody({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="panel-body" role="dialog" aria-label={label} style={{ width, height }}>
+    <div className="panel-body" role="region" aria-label={label}>
       {children}
     </div>
   );
 }
-
-/** The height of the button bar under the tabs. */
-export const TAB_BAR_HEIGHT = 46;
 
 /**
  * The tab bodies stacked in one box: only the active one is shown, none is swiped, and each
  * keeps its state while another is in view.
  */
 export function PopoverTabPages({
-  width,
-  height,
   active,
   pages,
 }: {
-  width: number;
-  height: number;
   active: number;
   pages: readonly ReactNode[];
 }) {
   return (
-    <div className="panel-tab-body" style={{ width, height: height - TAB_BAR_HEIGHT }}>
+    <div className="panel-tab-body">
       {pages.map((page, i) => (
         <div key={i} className="panel-tab-page" role="tabpanel" hidden={i !== active}>
           {page}
