@@ -149,6 +149,26 @@ describe("catalogue", () => {
     expect(levels[0]!.length).toBeGreaterThan(0);
   });
 
+  it("holds more than two pages of 20 in Fantasy, which each filter narrows", async () => {
+    const page = (n: number) =>
+      client.getResourcesByCategory({ type: "novels", category: 100, limit: 20, page: n });
+    const pages = await Promise.all([0, 1, 2].map((n) => page(n)));
+    expect(pages.map((p) => p!.length)).toEqual([20, 20, 5]);
+    const ids = pages.flatMap((p) => p!.map((n) => Novel.map(n).id));
+    expect(new Set(ids).size).toBe(45);
+    for (const filters of [{ gender: "female" }, { status: "ongoing" }, { hskLevel: 6 }]) {
+      const narrowed = (await client.getResourcesByCategory({
+        type: "novels",
+        category: 100,
+        limit: 100,
+        ...filters,
+      }))!;
+      expect(narrowed.length, JSON.stringify(filters)).toBeGreaterThan(0);
+      expect(narrowed.length, JSON.stringify(filters)).toBeLessThan(45);
+      for (const n of narrowed) expect(n).toMatchObject(filters);
+    }
+  });
+
   it("serves the covers it names", async () => {
     const [novel] = (await client.getResourcesByCategory({
       type: "novels",

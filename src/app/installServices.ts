@@ -1,8 +1,10 @@
 import { mongoRealmClient } from "../backend/mongoRealmClient";
+import { genresHelper } from "../discover/genres";
 import { setTextAnalysisBackend } from "../models/textAnalysis";
 import { setPinyinLookup } from "../models/translationList";
 import { dictionaryDB } from "../storage/dictionaryHelper";
 import { pronunciations } from "../text/pronunciationHelper";
+import { setGenreTranslator } from "../text/translations";
 
 /** Hands the records the helpers they read through, which the records cannot import. */
 export function installServices(): void {
@@ -11,4 +13,5 @@ export function installServices(): void {
     getPinyinByChar: (char) => pronunciations.getPinyinByChar(char),
   });
   setTextAnalysisBackend(mongoRealmClient);
+  setGenreTranslator(genresHelper);
 }

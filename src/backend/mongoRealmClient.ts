@@ -35,6 +35,16 @@ export const PAGE_RETRY_STEP_MS = 3000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export interface CategoryPageArgs {
+  category: number;
+  limit?: number | null;
+  page?: number | null;
+  type?: string | null;
+  gender?: string | null;
+  hskLevel?: number | null;
+  status?: string | null;
+}
+
 /** What one run of the request procedure gave: a value, or nothing (offline, or reported). */
 type Outcome = { answered: true; value: JsonValue } | { answered: false };
 
@@ -318,16 +328,19 @@ export class MongoRealmClient {
     })) as JsonObject | null;
   }
 
-  async getResourcesByCategory(args: {
-    category: number;
-    limit?: number | null;
-    page?: number | null;
-    type?: string | null;
-    gender?: string | null;
-    hskLevel?: number | null;
-    status?: string | null;
-  }) {
-    return (await this.value(operations.getResourcesByCategory, {
+  async getResourcesByCategory(args: CategoryPageArgs) {
+    const outcome = await this.getResourcesByCategoryOutcome(args);
+    return outcome.answered ? outcome.value : null;
+  }
+
+  /**
+   * One page of a genre, telling an empty answer (`answered`, value null or an empty list) from
+   * a request that failed or was not sent for want of a connection (not `answered`).
+   */
+  async getResourcesByCategoryOutcome(
+    args: CategoryPageArgs,
+  ): Promise<{ answered: true; value: JsonValue[] | null } | { answered: false }> {
+    const outcome = await this.run(operations.getResourcesByCategory, {
       category: args.category,
       limit: args.limit === undefined ? 20 : args.limit,
       page: args.page ?? null,
@@ -335,7 +348,10 @@ export class MongoRealmClient {
       gender: args.gender ?? null,
       hskLevel: args.hskLevel ?? null,
       status: args.status ?? null,
-    })) as JsonValue[] | null;
+    });
+    return outcome.answered
+      ? { answered: true, value: outcome.value as JsonValue[] | null }
+      : { answered: false };
   }
 
   async getTextSegmentation({

@@ -1,0 +1,150 @@
+import { analytics } from "../app/analytics";
+import { reportError } from "../app/errors";
+import { mongoRealmClient } from "../backend/mongoRealmClient";
+import type { JsonValue } from "../models/fields";
+import { Novel } from "../models/novel";
+import { Story } from "../models/story";
+import { platform } from "../platform";
+import type { AsyncAction } from "../store/store";
+import type { CatalogueItem } from "./catalogueItems";
+import { PAGE_SIZE, type PageResult } from "./discoverList";
+import type { CatalogueFilters } from "./filters";
+import type { CollectionType } from "./genres";
+import { splitStories, type SearchOutcome } from "./search";
+
+/** The services the catalogue's actions talk to. */
+function services() {
+  return { backend: mongoRealmClient, connectivity: platform().connectivity };
+}
+
+/** True when the connectivity service reports no connection at all. */
+export function CheckOffline(): AsyncAction<boolean> {
+  return async () => (await services().connectivity.check()) === "none";
+}
+
+/**
+ * Reads each element with `read`; an element that cannot be read is reported and left out,
+ * so that one damaged entry does not cost the others.
+ */
+async function readAll<T>(
+  records: readonly JsonValue[] | null | undefined,
+  read: (record: JsonValue) => T,
+  tag: string,
+): Promise<T[]> {
+  const items: T[] = [];
+  for (const record of records ?? []) {
+    try {
+      items.push(read(record));
+    } catch (error) {
+      await reportError(error, tag);
+    }
+  }
+  return items;
+}
+
+const readNovel = (r: JsonValue) => Novel.map(r);
+const readStory = (r: JsonValue) => Story.map(r);
+
+export interface CataloguePageRequest {
+  type: CollectionType;
+  genreId: number;
+  page: number;
+  filters: CatalogueFilters;
+}
+
+/**
+ * One page of a genre, under the list's filters (a story list sends the level alone). The
+ * backend is not asked without a connection.
+ */
+export function FetchCataloguePage(
+  request: CataloguePageRequest,
+): AsyncAction<PageResult<CatalogueItem>> {
+  const tag =
+    request.type === "novels"
+      ? "discover_novel_genre (fetchNovels)"
+      : "discover_story_genre (fetchStories)";
+  return async (dispatch) => {
+    try {
+      if (await dispatch(CheckOffline())) return { kind: "offline" };
+      const { type, genreId, page, filters } = request;
+      const outcome = await services().backend.getResourcesByCategoryOutcome({
+        type,
+        category: genreId,
+        page,
+        limit: PAGE_SIZE,
+        hskLevel: filters.level,
+        ...(type === "novels" ? { gender: filters.gender, status: filters.status } : {}),
+      });
+      if (!outcome.answered) return { kind: "failed" };
+      if (outcome.value == null || outcome.value.length === 0) return { kind: "end" };
+      const items = await readAll<CatalogueItem>(
+        outcome.value,
+        type === "novels" ? readNovel : readStory,
+        tag,
+      );
+      return { kind: "items", items };
+    } catch (error) {
+      await reportError(error, tag);
+      return { kind: "failed" };
+    }
+  };
+}
+
+const SEARCH_TAG = "search (fetchNovelSearchResults)";
+
+/**
+ * One catalogue search for the trimmed query: novels, and stories sorted into short and
+ * children's stories. Null after a failure, which has been reported.
+ */
+export function SearchCatalogue(query: string): AsyncAction<SearchOutcome | null> {
+  return async (dispatch) => {
+    void analytics.logEvent("Action: Search Query", { query });
+    try {
+      if (await dispatch(CheckOffline())) {
+        return { offline: true, novels: [], shortStories: [], childrenStories: [] };
+      }
+      const answer = await services().backend.getResourceSearch({ query, limit: 100 });
+      const lists = (key: string) => {
+        const value = answer?.[key];
+        return Array.isArray(value) ? value : [];
+      };
+      const novels = await readAll(lists("novels"), readNovel, SEARCH_TAG);
+      const stories = await readAll(lists("stories"), readStory, SEARCH_TAG);
+      return { offline: false, novels, ...splitStories(stories) };
+    } catch (error) {
+      await reportError(error, SEARCH_TAG);
+      return null;
+    }
+  };
+}
+
+/** The title related novels are asked for: the simplified one, whatever the user reads. */
+export function relatedNovelsTitle(novel: Novel): string | null {
+  const translations = novel.translations;
+  if (translations && typeof translations === "object" && !Array.isArray(translations)) {
+    const simplified = translations["simplified"];
+    if (simplified && typeof simplified === "object" && !Array.isArray(simplified)) {
+      const title = simplified["title"];
+      if (typeof title === "string") return title;
+    }
+  }
+  return novel.title;
+}
+
+const RELATED_TAG = "discover_novel_profile (fetchRelatedNovels)";
+
+/** The same book on other sites, in the backend's order, the shown novel left out. */
+export function FetchRelatedNovels(novel: Novel): AsyncAction<Novel[]> {
+  return async () => {
+    try {
+      const title = relatedNovelsTitle(novel);
+      if (title == null) return [];
+      const answer = await services().backend.getRelatedNovels({ title });
+      const related = await readAll(answer, readNovel, RELATED_TAG);
+      return related.filter((n) => n.id !== novel.id);
+    } catch (error) {
+      await reportError(error, RELATED_TAG);
+      return [];
+    }
+  };
+}
