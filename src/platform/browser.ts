@@ -8,6 +8,7 @@ import { SentryCrashReporter } from "./crashReporter";
 import { BuildPackageInfo, CapacitorDeviceInfo } from "./device";
 import { OpfsFiles } from "./files";
 import { BrowserHttp } from "./http";
+import { WebMailComposer } from "./mailComposer";
 import { CapacitorPreferences } from "./preferences";
 import { LoggingInAppReview } from "./review";
 import { WebCryptoSecureStorage } from "./secureStorage";
@@ -36,5 +37,6 @@ export function createBrowserPlatform(): Platform {
     speech: new BrowserSpeech(),
     sqlite: new WorkerSqlite(files),
     webView: new FrameWebViewService(),
+    mail: new WebMailComposer(files),
   };
 }

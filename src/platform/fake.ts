@@ -8,6 +8,7 @@ import { FakeCrashReporter } from "./crashReporter";
 import { FakeDeviceInfo, FakePackageInfo } from "./device";
 import { FakeFiles } from "./files";
 import { FakeHttp } from "./http";
+import { FakeMailComposer } from "./mailComposer";
 import { FakePreferences } from "./preferences";
 import { FakeInAppReview } from "./review";
 import { FakeSecureStorage } from "./secureStorage";
@@ -38,6 +39,7 @@ export function createFakePlatform() {
     // Real SQLite on a fresh temporary directory, created on the first open.
     sqlite: new NodeSqlite(files),
     webView: new FakeWebViewService(),
+    mail: new FakeMailComposer(files),
   } satisfies Platform;
 }
 

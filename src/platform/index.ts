@@ -7,6 +7,7 @@ import type { CrashReporter } from "./crashReporter";
 import type { DeviceInfoService, PackageInfoService } from "./device";
 import type { Files } from "./files";
 import type { Http } from "./http";
+import type { MailComposer } from "./mailComposer";
 import type { Preferences } from "./preferences";
 import type { InAppReview } from "./review";
 import type { SecureStorage } from "./secureStorage";
@@ -34,6 +35,7 @@ export interface Platform {
   speech: Speech;
   sqlite: SqliteEngine;
   webView: WebViewService;
+  mail: MailComposer;
 }
 
 let current: Platform | undefined;

@@ -1,0 +1,223 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Word } from "../models/word";
+import { WordPref } from "../models/wordPref";
+import { userDB } from "../storage/databaseHelper";
+import { TTS } from "../text/tts";
+import {
+  CopyText,
+  FetchFavoriteWords,
+  FetchWordPage,
+  FetchWordPref,
+  LookUpEntries,
+  pinChange,
+  RunWordBulkOperation,
+  SavePinChange,
+  SpeakText,
+  ToggleWordStar,
+} from "./wordActions";
+import {
+  fake,
+  installDictionary,
+  pinyinLookup,
+  run,
+  storeWords,
+  testServices,
+  type TestServices,
+  userDBWith,
+} from "./testWords";
+import { daysBeforeTimestamp } from "./wordWindow";
+
+const DAY = 86_400_000;
+const now = Date.now();
+const weekAgo = daysBeforeTimestamp(7);
+const texts = (words: Word[] | null) => words?.map((w) => w.text);
+
+let services: TestServices;
+beforeEach(() => {
+  services = testServices();
+});
+
+describe("word pages", () => {
+  beforeEach(async () => {
+    await storeWords(
+      { text: "一", taps: [weekAgo - DAY, weekAgo - DAY, weekAgo - DAY, now - 5] },
+      { text: "二", taps: [now - 4, now - 3, now - 2] },
+      { text: "三", taps: [weekAgo - 2 * DAY] },
+      { text: "四", taps: [now - 6, now - 1], saved: true },
+    );
+  });
+
+  it.each([
+    ["recent", 7, ["四", "二", "一"]],
+    ["recent", 0, ["四", "二", "一", "三"]],
+    // Frequent: the storage's total order, each page re-ordered by taps inside the window.
+    ["frequency", 7, ["二", "四", "一"]],
+    ["frequency", 0, ["一", "二", "四", "三"]],
+  ] as const)("%s with %i days gives %j", async (orderType, days, expected) => {
+    expect(texts(await run(FetchWordPage({ orderType, offset: 0, days }), services))).toEqual(
+      expected,
+    );
+  });
+
+  it("gives the favourites whole", async () => {
+    expect(texts(await run(FetchFavoriteWords(), services))).toEqual(["四"]);
+  });
+
+  it("gives null for a failed read, reported", async () => {
+    services.userDB = userDBWith({
+      fetchWords: async () => {
+        throw new Error("locked");
+      },
+    });
+    expect(await run(FetchWordPage({ orderType: "recent", offset: 0, days: 0 }), services)).toBe(
+      null,
+    );
+    expect(fake().crashReporter.reports[0].tag).toBe("words_screen (_fetchWordList)");
+  });
+
+  it("a star flips the word itself and is stored", async () => {
+    const [word] = (await run(FetchFavoriteWords(), services))!;
+    await run(ToggleWordStar(word), services);
+    expect(word.saved).toBe(false);
+    await vi.waitFor(async () => expect(await userDB.fetchSavedWords()).toEqual([]));
+    await run(ToggleWordStar(word), services);
+    expect(word.saved).toBe(true);
+    await vi.waitFor(async () => expect(texts(await userDB.fetchSavedWords())).toEqual(["四"]));
+  });
+});
+
+describe("the word settings' operations", () => {
+  it("unfavourite, clear old and clear all count, log only what changed, keep favourites and pins", async () => {
+    await storeWords(
+      { text: "旧", taps: [weekAgo - 1] },
+      { text: "旧爱", taps: [weekAgo - 1], saved: true },
+      { text: "新", taps: [weekAgo] },
+    );
+    await userDB.upsertWordPref(new WordPref({ text: "新", entryId: "new" }));
+    const log = services.analytics.logEvent;
+
+    expect(await run(RunWordBulkOperation("clearOld"), services)).toBe(1);
+    expect(log).toHaveBeenLastCalledWith("Action: Clear Old Word History", { count: 1 });
+    expect(await run(RunWordBulkOperation("clearOld"), services)).toBe(0);
+    expect(await run(RunWordBulkOperation("clearAll"), services)).toBe(1);
+    expect(log).toHaveBeenLastCalledWith("Action: Clear All Word History", { count: 1 });
+    expect(await run(RunWordBulkOperation("clearAll"), services)).toBe(0);
+    expect(await run(RunWordBulkOperation("unfavoriteAll"), services)).toBe(1);
+    expect(log).toHaveBeenLastCalledWith("Action: Clear Favorites", { count: 1 });
+    expect(await run(RunWordBulkOperation("unfavoriteAll"), services)).toBe(0);
+    expect(log).toHaveBeenCalledTimes(3);
+
+    expect(texts(await userDB.fetchWords())).toEqual(["旧爱"]);
+    expect((await userDB.fetchWordPref("新"))?.entryId).toBe("new");
+  });
+
+  it("fails when the storage fails", async () => {
+    services.userDB = userDBWith({
+      deleteAllWords: async () => {
+        throw new Error("locked");
+      },
+    });
+    await expect(run(RunWordBulkOperation("clearAll"), services)).rejects.toThrow("locked");
+  });
+});
+
+describe("pins", () => {
+  const existing = (entryId: string | null, id: number | null = null) =>
+    new WordPref({ id, text: "行", languageCode: "zh", dictionary: "cc_cedict", entryId });
+
+  it.each([
+    ["no preference", null, "a", { entryId: "a", dictionary: "cc_cedict" }, "upsert"],
+    [
+      "another entry pinned",
+      existing("b"),
+      "a",
+      { entryId: "a", dictionary: "cc_cedict" },
+      "upsert",
+    ],
+    [
+      "this entry pinned, read from storage",
+      existing("a"),
+      "a",
+      { entryId: null, dictionary: null },
+      "upsert",
+    ],
+    ["this entry pinned during the visit", existing("a", 4), "a", null, "delete"],
+  ])("with %s, a tap on the pin", (_case, current, key, pref, write) => {
+    const change = pinChange(current, "行", key);
+    expect(change.write.kind).toBe(write);
+    if (pref == null) {
+      expect(change.pref).toBeNull();
+      expect(change.write).toEqual({ kind: "delete", id: 4 });
+    } else expect(change.pref).toMatchObject({ text: "行", languageCode: "zh", ...pref });
+  });
+
+  it("pinning, re-pinning and un-pinning during one visit leaves no row", async () => {
+    let change = pinChange(null, "行", "a");
+    await run(SavePinChange(change), services);
+    await vi.waitFor(() => expect(change.pref?.id).not.toBeNull());
+    change = pinChange(change.pref, "行", "b");
+    await run(SavePinChange(change), services);
+    await vi.waitFor(async () => expect((await userDB.fetchWordPref("行"))?.entryId).toBe("b"));
+    change = pinChange(change.pref, "行", "b");
+    expect(change.write.kind).toBe("delete");
+    await run(SavePinChange(change), services);
+    await vi.waitFor(async () => expect(await userDB.fetchWordPref("行")).toBeUndefined());
+    expect(services.analytics.logEvent).toHaveBeenCalledWith("Action: Pin Word Entry");
+  });
+
+  it("reads a stored pin without its row id", async () => {
+    await userDB.upsertWordPref(new WordPref({ text: "行", entryId: "a" }));
+    expect(await run(FetchWordPref("行"), services)).toMatchObject({ id: null, entryId: "a" });
+    expect(await run(FetchWordPref("书"), services)).toBeNull();
+  });
+});
+
+describe("dictionary entries", () => {
+  beforeEach(() => {
+    installDictionary(
+      "行 行 [xing2] /to walk/to go/",
+      "行 行 [hang2] /row/line/profession/",
+      "書 书 [shu1] /book/",
+    );
+    services = testServices({ pinyinLookup: pinyinLookup({ 行: "xing2" }) });
+  });
+
+  it.each([
+    [null, ["xing2", "hang2"]],
+    ["row//line//profession", ["hang2", "xing2"]],
+  ])("with the pin %s rank as %j", async (pin, order) => {
+    const list = await run(LookUpEntries("行", pin), services);
+    expect(list?.entries.map((e) => e.pinyin)).toEqual(order);
+    expect(list?.defaultPinyin).toBe("xing2");
+  });
+
+  it("gives one entry unranked, and null for a word the dictionary lacks", async () => {
+    expect((await run(LookUpEntries("书", null), services))?.traditional).toBe("書");
+    expect(await run(LookUpEntries("黑洞洞", null), services)).toBeNull();
+  });
+});
+
+describe("speech and clipboard", () => {
+  it.each([
+    ["ends", () => fake().speech.finish()],
+    ["fails", () => fake().speech.fail("synthesis-failed")],
+    ["is cut off", () => void fake().speech.stop()],
+  ])("the action settles when its utterance %s", async (_how, end) => {
+    const tts = new TTS();
+    await tts.init();
+    services.tts = tts;
+    fake().speech.autoFinish = false;
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const speaking = run(SpeakText("好"), services);
+    await vi.waitFor(() => expect(fake().speech.speaking).toBe(true));
+    end();
+    await expect(speaking).resolves.toBeUndefined();
+    expect(services.analytics.logEvent).toHaveBeenCalledWith("Action: Audio Play");
+    log.mockRestore();
+  });
+
+  it("copies the word", async () => {
+    await run(CopyText("你好"), services);
+    expect(fake().clipboard.text).toBe("你好");
+  });
+});

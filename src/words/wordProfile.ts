@@ -1,0 +1,88 @@
+import type { TranslationList } from "../models/translationList";
+import type { Word } from "../models/word";
+import type { WordPref } from "../models/wordPref";
+import { splitCharacters } from "../text/characters";
+import { pronunciations } from "../text/pronunciationHelper";
+
+/** The speaking key of the app bar's audio; an entry's audio uses the entry's key. */
+export const DEFAULT_PINYIN_KEY = "defaultPinyin";
+
+export interface HeaderColumn {
+  character: string;
+  /** The character's syllable of the header reading; none when the reading is shorter. */
+  syllable: string | null;
+}
+
+/** The word's characters, each over its syllable; syllables beyond the last character are not shown. */
+export function headerColumns(text: string, pinyin: string): HeaderColumn[] {
+  const syllables = pronunciations.getWordList(pinyin);
+  return splitCharacters(text).map((character, i) => ({
+    character,
+    syllable: syllables[i] ?? null,
+  }));
+}
+
+/**
+ * The word in the other script, "-" where a character is the same in both (中国 over 中國
+ * gives "-國"); null when both scripts write it alike. A longer other form keeps its extra
+ * characters.
+ */
+export function secondaryWord(text: string, entries: TranslationList): string | null {
+  const first = entries.entries[0];
+  if (!first || first.traditional === first.simplified) return null;
+  const other = first.traditional === text ? first.simplified : first.traditional;
+  const mine = splitCharacters(text);
+  return splitCharacters(other)
+    .map((c, i) => (c === mine[i] ? "-" : c))
+    .join("");
+}
+
+export function hasMultiplePronunciations(entries: TranslationList): boolean {
+  return entries.getPinyinList({ lowerCase: true }).length > 1;
+}
+
+/**
+ * What the speech engine is given: the word, except a lone character with several readings,
+ * which is spoken as the zhuyin of the wanted reading so that the engine does not guess.
+ */
+export function speechText(text: string, entries: TranslationList, pinyin: string | null): string {
+  if (pinyin == null || splitCharacters(text).length !== 1) return text;
+  if (!hasMultiplePronunciations(entries)) return text;
+  const zhuyin = pronunciations.getPlainZhuyin(pinyin.toLowerCase(), { showFirstTone: true });
+  return zhuyin !== "" ? zhuyin : text;
+}
+
+export function isPinned(pref: WordPref | null, entryKey: string): boolean {
+  return pref != null && pref.entryId === entryKey;
+}
+
+export function tapsLabel(days: number | null): string {
+  return days == null || days < 1 ? "TOTAL TAPS" : "RECENT TAPS";
+}
+
+/** Local time as ISO-8601 without a zone, as in 2024-03-05T14:07:09.042. */
+export function localIsoString(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** The profile's opening event. */
+export function profileEventProperties(
+  word: Word,
+  texts: { firstSeen: string; lastSeen: string },
+  recentCount: number,
+) {
+  return {
+    word: word.text ?? "",
+    firstSeenDate: localIsoString(word.createdAt ?? 0),
+    lastSeenDate: localIsoString(word.lastSeenAt ?? 0),
+    firstSeen: texts.firstSeen,
+    lastSeen: texts.lastSeen,
+    recentCount,
+    totalCount: word.timestampCount,
+  };
+}
