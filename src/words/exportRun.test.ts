@@ -202,7 +202,7 @@ describe("an export stopped or failing", () => {
     ["while rows are built", "lookup"],
   ])("stops %s when the screen is left: no file, no mail, no event", async (_when, at) => {
     const leaving = new AbortController();
-    const { dictionaryDB } = services;
+    const { dictionary } = services;
     services = testServices({
       userDB: userDBWith({
         fetchWords: async (o) => {
@@ -211,10 +211,10 @@ describe("an export stopped or failing", () => {
           return words;
         },
       }),
-      dictionaryDB: {
-        getVocabulary: async (t) => {
+      dictionary: {
+        getVocabulary: async (t: string) => {
           if (at === "lookup") leaving.abort();
-          return dictionaryDB.getVocabulary(t);
+          return dictionary.getVocabulary(t);
         },
       },
     });
@@ -237,7 +237,7 @@ describe("an export stopped or failing", () => {
     [
       "the dictionary",
       () => {
-        services.dictionaryDB = {
+        services.dictionary = {
           getVocabulary: async () => {
             throw new Error("no dictionary");
           },

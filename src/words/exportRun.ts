@@ -1,6 +1,5 @@
 import { reportError } from "../app/errors";
 import type { PronunciationType } from "../models/settingsEnums";
-import { TranslationList } from "../models/translationList";
 import type { Word } from "../models/word";
 import type { WordPref } from "../models/wordPref";
 import { writeDelimited, type Cell } from "./delimitedText";
@@ -13,6 +12,7 @@ import {
   type ExportChoices,
 } from "./exportOptions";
 import { exportRow } from "./exportRows";
+import { rankedEntries } from "./wordActions";
 import type { WordsAction, WordsServices } from "./wordServices";
 import { windowStart } from "./wordWindow";
 
@@ -80,7 +80,10 @@ async function runExport(
   const needsEntry = choices.fields.pronunciation || choices.fields.definition;
   for (const word of words) {
     if (signal.aborted) return STOPPED;
-    const first = needsEntry ? await firstEntry(word.text ?? "", wordPrefs, services) : undefined;
+    const text = word.text ?? "";
+    const first = needsEntry
+      ? (await rankedEntries(text, wordPrefs.get(text)?.entryId ?? null, services)).entries[0]
+      : undefined;
     rows.push(
       exportRow(word, first, { fields: choices.fields, pronunciationType, windowStart: start }),
     );
@@ -106,19 +109,6 @@ async function runExport(
     limit: choices.limit,
   });
   return { kind: "sent", size: words.length };
-}
-
-async function firstEntry(
-  text: string,
-  wordPrefs: ReadonlyMap<string, WordPref>,
-  { dictionaryDB, pinyinLookup }: WordsServices,
-) {
-  const list = TranslationList.map(await dictionaryDB.getVocabulary(text), pinyinLookup);
-  if (list.length > 1) {
-    list.pinnedEntryId = wordPrefs.get(text)?.entryId ?? null;
-    await list.sort();
-  }
-  return list.entries[0];
 }
 
 /** Every pinned entry by word; empty when the read fails (reported), so nothing is pinned. */

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { references } from "../models/references";
+import { Translation } from "../models/translation";
 import { Word } from "../models/word";
 import { WordPref } from "../models/wordPref";
+import { togglePin } from "../popover/dictionaryEntries";
 import { userDB } from "../storage/databaseHelper";
 import { TTS } from "../text/tts";
 import {
@@ -9,9 +12,9 @@ import {
   FetchWordPage,
   FetchWordPref,
   LookUpEntries,
-  pinChange,
+  OpenWordReference,
   RunWordBulkOperation,
-  SavePinChange,
+  SavePin,
   SpeakText,
   ToggleWordStar,
 } from "./wordActions";
@@ -122,46 +125,18 @@ describe("the word settings' operations", () => {
 });
 
 describe("pins", () => {
-  const existing = (entryId: string | null, id: number | null = null) =>
-    new WordPref({ id, text: "行", languageCode: "zh", dictionary: "cc_cedict", entryId });
-
-  it.each([
-    ["no preference", null, "a", { entryId: "a", dictionary: "cc_cedict" }, "upsert"],
-    [
-      "another entry pinned",
-      existing("b"),
-      "a",
-      { entryId: "a", dictionary: "cc_cedict" },
-      "upsert",
-    ],
-    [
-      "this entry pinned, read from storage",
-      existing("a"),
-      "a",
-      { entryId: null, dictionary: null },
-      "upsert",
-    ],
-    ["this entry pinned during the visit", existing("a", 4), "a", null, "delete"],
-  ])("with %s, a tap on the pin", (_case, current, key, pref, write) => {
-    const change = pinChange(current, "行", key);
-    expect(change.write.kind).toBe(write);
-    if (pref == null) {
-      expect(change.pref).toBeNull();
-      expect(change.write).toEqual({ kind: "delete", id: 4 });
-    } else expect(change.pref).toMatchObject({ text: "行", languageCode: "zh", ...pref });
-  });
-
   it("pinning, re-pinning and un-pinning during one visit leaves no row", async () => {
-    let change = pinChange(null, "行", "a");
-    await run(SavePinChange(change), services);
-    await vi.waitFor(() => expect(change.pref?.id).not.toBeNull());
-    change = pinChange(change.pref, "行", "b");
-    await run(SavePinChange(change), services);
-    await vi.waitFor(async () => expect((await userDB.fetchWordPref("行"))?.entryId).toBe("b"));
-    change = pinChange(change.pref, "行", "b");
-    expect(change.write.kind).toBe("delete");
-    await run(SavePinChange(change), services);
-    await vi.waitFor(async () => expect(await userDB.fetchWordPref("行")).toBeUndefined());
+    const entry = (key: string) => new Translation("行", "行", "xing2", `/${key}/`);
+    let change = togglePin(null, entry("a"), "行");
+    let pref = await run(SavePin(change), services);
+    expect(pref?.id).not.toBeNull();
+    change = togglePin(pref, entry("b"), "行");
+    pref = await run(SavePin(change), services);
+    expect((await userDB.fetchWordPref("行"))?.entryId).toBe("b");
+    change = togglePin(pref, entry("b"), "行");
+    expect(change.store).toBe("delete");
+    expect(await run(SavePin(change), services)).toBeNull();
+    expect(await userDB.fetchWordPref("行")).toBeUndefined();
     expect(services.analytics.logEvent).toHaveBeenCalledWith("Action: Pin Word Entry");
   });
 
@@ -169,6 +144,30 @@ describe("pins", () => {
     await userDB.upsertWordPref(new WordPref({ text: "行", entryId: "a" }));
     expect(await run(FetchWordPref("行"), services)).toMatchObject({ id: null, entryId: "a" });
     expect(await run(FetchWordPref("书"), services)).toBeNull();
+  });
+});
+
+describe("outside references", () => {
+  it("opens a web site with the word encoded and logs it", async () => {
+    await run(OpenWordReference(references.get("baidu")!, "你好", "simplified"), services);
+    const url = "https://fanyi.baidu.com/#zh/en/%E4%BD%A0%E5%A5%BD";
+    expect(fake().urlLauncher.launched).toEqual([url]);
+    expect(services.analytics.logEvent).toHaveBeenCalledWith("Action: Reference Opened", {
+      reference: "baidu",
+      url,
+      query: "你好",
+    });
+  });
+
+  it("reports a web site it cannot open", async () => {
+    services.urlLauncher = { canLaunch: async () => false, launch: async () => true };
+    await run(OpenWordReference(references.get("hanzi")!, "书", "simplified"), services);
+    expect(fake().crashReporter.reports.map((r) => [r.tag, String(r.error)])).toEqual([
+      [
+        "word_profile (_launchURL)",
+        "Error: Could not launch https://hanzicraft.com/character/%E4%B9%A6",
+      ],
+    ]);
   });
 });
 

@@ -1,9 +1,15 @@
 import { reportError } from "../app/errors";
 import { TranslationList } from "../models/translationList";
 import type { Word } from "../models/word";
-import { WordPref } from "../models/wordPref";
+import type { Reference } from "../models/references";
+import type { CharacterType } from "../models/settingsEnums";
+import type { WordPref } from "../models/wordPref";
+import type { PinChange } from "../popover/dictionaryEntries";
+import { openReference, referenceOpening } from "../popover/referenceLinks";
+import { StoreWordPref } from "../popover/wordPopoverActions";
 import { orderPage, WORD_PAGE_SIZE, type OrderType } from "./wordListState";
-import type { WordsAction } from "./wordServices";
+import type { AppDispatch } from "../store/store";
+import type { WordsAction, WordsServices } from "./wordServices";
 import { daysBeforeTimestamp, windowStart } from "./wordWindow";
 
 /**
@@ -101,50 +107,54 @@ export function LookUpEntries(
   text: string,
   pinnedEntryId: string | null,
 ): WordsAction<TranslationList | null> {
-  return async (_dispatch, _getState, { dictionaryDB, pinyinLookup }) => {
-    const rows = await dictionaryDB.getVocabulary(text);
-    if (rows.length === 0) return null;
-    const list = TranslationList.map(rows, pinyinLookup);
-    if (list.length > 1) {
-      list.pinnedEntryId = pinnedEntryId;
-      await list.sort();
-    }
-    return list;
+  return async (_dispatch, _getState, services) => {
+    const list = await rankedEntries(text, pinnedEntryId, services);
+    return list.length > 0 ? list : null;
   };
 }
 
-/** What a tap on an entry's pin does: the preference to keep and the write it needs. */
-export type PinChange =
-  | { pref: WordPref; write: { kind: "upsert"; pref: WordPref } }
-  | { pref: null; write: { kind: "delete"; id: number } };
-
-/**
- * Pinning an entry replaces the pin. Un-pinning deletes a row made during this visit (its id is
- * known) and otherwise keeps the row with no entry.
- */
-export function pinChange(current: WordPref | null, text: string, entryKey: string): PinChange {
-  const pinned = current != null && current.entryId === entryKey;
-  if (pinned && current.id != null)
-    return { pref: null, write: { kind: "delete", id: current.id } };
-  // The same object goes to storage, which gives it its row id once inserted.
-  const pref = new WordPref({
-    id: current?.id ?? null,
-    text: current?.text ?? text,
-    languageCode: current?.languageCode ?? "zh",
-    dictionary: pinned ? null : "cc_cedict",
-    entryId: pinned ? null : entryKey,
-  });
-  return { pref, write: { kind: "upsert", pref } };
+/** The dictionary's entries of the text; several are ranked, the pinned one first. */
+export async function rankedEntries(
+  text: string,
+  pinnedEntryId: string | null,
+  { dictionary, pinyinLookup }: Pick<WordsServices, "dictionary" | "pinyinLookup">,
+): Promise<TranslationList> {
+  const list = TranslationList.map(await dictionary.getVocabulary(text), pinyinLookup);
+  if (list.length > 1) {
+    list.pinnedEntryId = pinnedEntryId;
+    await list.sort();
+  }
+  return list;
 }
 
-/** Starts the write of a pin change; a failure is reported and shows nothing. */
-export function SavePinChange(change: PinChange): WordsAction {
-  return async (_dispatch, _getState, { userDB, analytics }) => {
-    const { write } = change;
-    const saving =
-      write.kind === "upsert" ? userDB.upsertWordPref(write.pref) : userDB.deleteWordPref(write.id);
-    void saving.catch((e: unknown) => reportError(e, "word_profile (pinEntry)"));
-    void analytics.logEvent("Action: Pin Word Entry");
+/**
+ * Stores a pin toggle and logs it; gives the stored preference (with its row id once
+ * inserted), or null after a delete or a failed write (reported).
+ */
+export function SavePin(change: PinChange): WordsAction<WordPref | null> {
+  return async (dispatch, getState, services) => {
+    void services.analytics.logEvent("Action: Pin Word Entry");
+    // The popover's actions take their services as an argument, not from the store.
+    return StoreWordPref(change, services)(dispatch as unknown as AppDispatch, getState, undefined);
+  };
+}
+
+/**
+ * Opens the word in an outside dictionary as the popover does; a web site that cannot be
+ * opened fails with "Could not launch " and its address, which is reported and shows nothing.
+ */
+export function OpenWordReference(
+  reference: Reference,
+  word: string,
+  characterType: CharacterType,
+): WordsAction {
+  return async (_dispatch, _getState, services) => {
+    try {
+      const device = (await services.device.info()).platform;
+      await openReference(services, referenceOpening(reference, word, characterType, device));
+    } catch (e) {
+      void reportError(e, "word_profile (_launchURL)");
+    }
   };
 }
 

@@ -1,6 +1,6 @@
 import type { TranslationList } from "../models/translationList";
 import type { Word } from "../models/word";
-import type { WordPref } from "../models/wordPref";
+import { hasMultiplePronunciations } from "../popover/dictionaryEntries";
 import { splitCharacters } from "../text/characters";
 import { pronunciations } from "../text/pronunciationHelper";
 
@@ -37,10 +37,6 @@ export function secondaryWord(text: string, entries: TranslationList): string | 
     .join("");
 }
 
-export function hasMultiplePronunciations(entries: TranslationList): boolean {
-  return entries.getPinyinList({ lowerCase: true }).length > 1;
-}
-
 /**
  * What the speech engine is given: the word, except a lone character with several readings,
  * which is spoken as the zhuyin of the wanted reading so that the engine does not guess.
@@ -50,10 +46,6 @@ export function speechText(text: string, entries: TranslationList, pinyin: strin
   if (!hasMultiplePronunciations(entries)) return text;
   const zhuyin = pronunciations.getPlainZhuyin(pinyin.toLowerCase(), { showFirstTone: true });
   return zhuyin !== "" ? zhuyin : text;
-}
-
-export function isPinned(pref: WordPref | null, entryKey: string): boolean {
-  return pref != null && pref.entryId === entryKey;
 }
 
 export function tapsLabel(days: number | null): string {

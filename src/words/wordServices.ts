@@ -1,58 +1,35 @@
-import { analytics, type AnalyticProvider } from "../app/analytics";
 import type { PinyinLookup } from "../models/translationList";
 import { platform } from "../platform";
-import type { Clipboard } from "../platform/clipboard";
-import type { DeviceInfoService } from "../platform/device";
 import type { Files } from "../platform/files";
 import type { MailComposer } from "../platform/mailComposer";
-import type { UrlLauncher } from "../platform/urlLauncher";
+import { popoverServices, type PopoverServices } from "../popover/popoverServices";
 import type { PlainAction } from "../store/actions";
 import type { AppState } from "../store/appState";
 import { userDB, type DatabaseHelper } from "../storage/databaseHelper";
-import { dictionaryDB, type DictionaryHelper } from "../storage/dictionaryHelper";
-import { ttsHelper, type TTS } from "../text/tts";
 import type { ThunkAction } from "redux-thunk";
 
-/** What the word screens' actions reach outside the store; tests hand in their own. */
-export interface WordsServices {
-  userDB: Pick<
+export type WordStore = PopoverServices["userDB"] &
+  Pick<
     DatabaseHelper,
-    | "fetchWords"
-    | "fetchSavedWords"
-    | "updateWord"
-    | "unfavoriteAllWords"
-    | "deleteAllWords"
-    | "fetchWordPref"
-    | "upsertWordPref"
-    | "deleteWordPref"
-    | "fetchAllWordPrefs"
+    "fetchWords" | "fetchSavedWords" | "unfavoriteAllWords" | "deleteAllWords" | "fetchAllWordPrefs"
   >;
-  dictionaryDB: Pick<DictionaryHelper, "getVocabulary">;
+
+/**
+ * What the word screens' actions reach outside the store: the popover's services (the word
+ * profile shares its pins and references) with the word list's storage, files and mail.
+ */
+export interface WordsServices extends Omit<PopoverServices, "userDB"> {
+  userDB: WordStore;
   /** Where entries find their default reading; the one installed at start-up when absent. */
   pinyinLookup?: PinyinLookup;
   files: Files;
   mail: MailComposer;
-  clipboard: Clipboard;
-  urlLauncher: UrlLauncher;
-  device: DeviceInfoService;
-  tts: Pick<TTS, "speak" | "onCompleted">;
-  analytics: Pick<AnalyticProvider, "logEvent">;
 }
 
 /** The app's own services. */
 export function wordsServices(): WordsServices {
   const p = platform();
-  return {
-    userDB,
-    dictionaryDB,
-    files: p.files,
-    mail: p.mail,
-    clipboard: p.clipboard,
-    urlLauncher: p.urlLauncher,
-    device: p.device,
-    tts: ttsHelper,
-    analytics,
-  };
+  return { ...popoverServices(), userDB, files: p.files, mail: p.mail };
 }
 
 export type WordsAction<R = void> = ThunkAction<Promise<R>, AppState, WordsServices, PlainAction>;
