@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { setPlatform } from "../src/platform";
-import { createFakePlatform } from "../src/platform/fake";
+import { createTestPlatform } from "../src/testing/testPlatform";
 import { DictionaryHelper } from "../src/storage/dictionaryHelper";
 import { dictionaryAssetPath } from "../src/storage/dictionarySchema";
 import { bench } from "./harness";
@@ -18,7 +18,7 @@ if (!existsSync(file)) throw new Error(`${file} is missing: run npm run assets f
 const bytes = new Uint8Array(readFileSync(file));
 
 function freshPlatform() {
-  const p = createFakePlatform();
+  const p = createTestPlatform();
   p.assets.data.set(dictionaryAssetPath, bytes);
   setPlatform(p);
   return p;

@@ -10,11 +10,11 @@ import { formatResult, runCase } from "./harness";
 // Outside Vite the build constant is not defined; the app's modules read it on import.
 (globalThis as { __DEBUG__?: boolean }).__DEBUG__ ??= false;
 const { setPlatform } = await import("../src/platform");
-const { createFakePlatform } = await import("../src/platform/fake");
+const { createTestPlatform } = await import("../src/testing/testPlatform");
 const { createAppStore } = await import("../src/store/store");
 const { FetchLocalData } = await import("../src/browser/pageActions");
 
-setPlatform(createFakePlatform());
+setPlatform(createTestPlatform());
 const parse = (html: string) => parseHTML(html).document as unknown as Document;
 
 /** A long chapter as novel sites serve it: navigation, side bars, comments, the same each run. */

@@ -9,7 +9,7 @@ import { formatResult, runCase } from "./harness";
 // Outside Vite the build constant is not defined; the app's modules read it on import.
 (globalThis as { __DEBUG__?: boolean }).__DEBUG__ ??= false;
 const { setPlatform } = await import("../src/platform");
-const { createFakePlatform } = await import("../src/platform/fake");
+const { createTestPlatform } = await import("../src/testing/testPlatform");
 const { DictionaryHelper } = await import("../src/storage/dictionaryHelper");
 const { phraseMapAssetPath, phrasePinyinMapAssetPath } =
   await import("../src/storage/dictionarySchema");
@@ -23,7 +23,7 @@ const readBytes = (asset: string) => {
 };
 const read = (asset: string) => new TextDecoder().decode(readBytes(asset));
 
-const platform = createFakePlatform();
+const platform = createTestPlatform();
 platform.assets.data.set(phraseMapAssetPath, read(phraseMapAssetPath));
 platform.assets.data.set(phrasePinyinMapAssetPath, readBytes(phrasePinyinMapAssetPath));
 setPlatform(platform);

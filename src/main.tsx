@@ -11,6 +11,7 @@ import "@fontsource/comfortaa/700.css";
 import "@mdi/font/css/materialdesignicons.min.css";
 import "./ui/theme.css";
 import "./app/app.css";
+import { browserEngines } from "./app/browserEngines";
 import { main } from "./app/main";
 import { MainApp } from "./app/MainApp";
 import { setPlatform } from "./platform";
@@ -18,7 +19,7 @@ import { createBrowserPlatform } from "./platform/browser";
 
 // The toolkit's binding must be ready before any platform service is called.
 setupIonicReact({ mode: "md" });
-setPlatform(createBrowserPlatform());
+setPlatform(createBrowserPlatform(browserEngines));
 
 void main(() => {
   createRoot(document.getElementById("root")!).render(<MainApp />);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach } from "vitest";
 import { setPlatform } from "./platform";
-import { createFakePlatform } from "./platform/fake";
+import { createTestPlatform } from "./testing/testPlatform";
 
 // Every test starts on a fresh in-memory platform; tests that need to steer it install their own.
 beforeEach(() => {
-  setPlatform(createFakePlatform());
+  setPlatform(createTestPlatform());
 });
 
 if (typeof document !== "undefined") {

@@ -9,7 +9,7 @@ import { Page } from "../../src/models/page";
 import { Story } from "../../src/models/story";
 import { TextSyntaxToken } from "../../src/models/textAnalysis";
 import { platform } from "../../src/platform";
-import type { FakePlatform } from "../../src/platform/fake";
+import type { TestPlatform } from "../../src/testing/testPlatform";
 import { DATABASE_FILE } from "./database";
 import { startTestBackend, type TestBackend } from "./testServer";
 
@@ -23,7 +23,7 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  const fake = platform() as FakePlatform;
+  const fake = platform() as TestPlatform;
   fake.assets.data.set(
     "assets/data/config.json",
     JSON.stringify({ mongo_realm_app_id: "zelvano-local", backend_base_url: backend.base }),

@@ -11,10 +11,10 @@ import {
   UpdateBookmarkSuccessful,
 } from "../store/actions";
 import type { AsyncAction } from "../store/store";
-import { analytics } from "./analytics";
-import { reportError } from "./errors";
+import { analytics } from "../core/analytics";
+import { reportError } from "../core/errors";
 import { lastActivity } from "./lastActivity";
-import { urlHelper } from "./urlHelper";
+import { urlHelper } from "../core/urlHelper";
 
 type ProfileMap = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { LastActivity } from "./lastActivity";
 
-const prefs = () => (platform() as FakePlatform).preferences;
+const prefs = () => (platform() as TestPlatform).preferences;
 const stored = () => Object.fromEntries(prefs().values);
 
 describe("LastActivity", () => {

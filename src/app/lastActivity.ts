@@ -1,7 +1,7 @@
-import { getInt, getText, put } from "../models/preferenceValues";
+import { getInt, getText, put } from "../core/preferenceValues";
 import { platform } from "../platform";
 import type { Preferences } from "../platform/preferences";
-import { reportError } from "./errors";
+import { reportError } from "../core/errors";
 
 const KEYS = {
   bookmarkId: "lastActivityBookmarkId",

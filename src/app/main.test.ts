@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { _handleException, zoneBody } from "./main";
 
-const fake = () => platform() as FakePlatform;
+const fake = () => platform() as TestPlatform;
 
 function installConfig(values: Record<string, unknown>) {
   fake().assets.data.set("assets/data/config.json", JSON.stringify(values));

@@ -1,7 +1,7 @@
 import { platform } from "../platform";
-import { analytics } from "./analytics";
-import { config } from "./config";
-import { isInDebugMode } from "./globals";
+import { analytics } from "../core/analytics";
+import { config } from "../core/config";
+import { isInDebugMode } from "../core/globals";
 import { installServices } from "./installServices";
 
 /** The crash-report DSN key: staging's in development builds and staging builds. */

@@ -3,14 +3,14 @@ import { ThemeSettings } from "../models/themeSettings";
 import { UserSettings } from "../models/userSettings";
 import { platform, setPlatform } from "../platform";
 import { FakeAnalyticsClient } from "../platform/analyticsClient";
-import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { FakePreferences } from "../platform/preferences";
 import { createAppStore } from "../store/store";
 import { UpdateTheme, UpdateUserSetting } from "./settingsActions";
 
 const analyticsClient = new FakeAnalyticsClient();
 const install = (preferences = new FakePreferences()) => {
-  const p = createFakePlatform();
+  const p = createTestPlatform();
   p.assets.data.set("assets/data/config.json", "{}");
   setPlatform({ ...p, preferences, analytics: analyticsClient });
 };
@@ -37,7 +37,7 @@ describe("UpdateUserSetting", () => {
     const s = Object.assign(new UserSettings(), { wordsTimeRange: 30 });
     await store.dispatch(UpdateUserSetting(s));
     expect(store.getState().userSettings).toBe(s);
-    expect((platform() as FakePlatform).preferences.values.get("wordsTimeRange")).toBe(30);
+    expect((platform() as TestPlatform).preferences.values.get("wordsTimeRange")).toBe(30);
   });
 
   it("fails before dispatching when the preference store fails", async () => {
@@ -73,7 +73,7 @@ describe("UpdateTheme", () => {
     const store = createAppStore();
     await store.dispatch(UpdateTheme(new ThemeSettings()));
     await settle();
-    expect((platform() as FakePlatform).crashReporter.reports.map((r) => r.tag)).toContain(
+    expect((platform() as TestPlatform).crashReporter.reports.map((r) => r.tag)).toContain(
       "settings_actions (UpdateTheme)",
     );
   });

@@ -2,8 +2,8 @@ import type { ThemeSettings } from "../models/themeSettings";
 import type { UserSettings } from "../models/userSettings";
 import { UpdateThemeSuccessful, UpdateUserSettingSuccessful } from "../store/actions";
 import type { AsyncAction } from "../store/store";
-import { analytics } from "./analytics";
-import { reportError } from "./errors";
+import { analytics } from "../core/analytics";
+import { reportError } from "../core/errors";
 
 /**
  * Saves the settings, then makes the record the store's. A failed save fails the action

@@ -11,10 +11,10 @@ import {
   SetAppLoaded,
 } from "../store/actions";
 import type { AsyncAction } from "../store/store";
-import { analytics } from "./analytics";
-import { config } from "./config";
-import { reportError } from "./errors";
-import { initSentryContext } from "./sentryContext";
+import { analytics } from "../core/analytics";
+import { config } from "../core/config";
+import { reportError } from "../core/errors";
+import { initSentryContext } from "../core/sentryContext";
 import { UpdateUserSetting } from "./settingsActions";
 
 const ID_ALPHABET = "0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ";

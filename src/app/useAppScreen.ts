@@ -9,9 +9,9 @@ import { userDB } from "../storage/databaseHelper";
 import type { AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { TTS } from "../text/tts";
-import { analytics } from "./analytics";
+import { analytics } from "../core/analytics";
 import { FetchBookmarks } from "./bookmarkActions";
-import { currentScreen, deviceData } from "./device";
+import { currentScreen, deviceData } from "../core/device";
 import { _handleException } from "./main";
 import { Authenticate, FetchUserData } from "./startupActions";
 

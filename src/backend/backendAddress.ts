@@ -1,4 +1,4 @@
-import { config } from "../app/config";
+import { config } from "../core/config";
 
 export const BASE_URL_KEY = "backend_base_url";
 

@@ -1,5 +1,5 @@
 import { Kind, parse, print, visit, type DocumentNode, type FieldNode } from "graphql";
-import type { JsonObject, JsonValue } from "../models/fields";
+import type { JsonObject, JsonValue } from "../core/fields";
 import { platform } from "../platform";
 
 /** What the client sends requests through: `fetch`, or a fake in tests. */

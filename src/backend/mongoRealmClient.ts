@@ -1,6 +1,6 @@
-import { config } from "../app/config";
-import { reportError } from "../app/errors";
-import type { JsonObject, JsonValue } from "../models/fields";
+import { config } from "../core/config";
+import { reportError } from "../core/errors";
+import type { JsonObject, JsonValue } from "../core/fields";
 import { platform } from "../platform";
 import { readBaseUrl } from "./backendAddress";
 import {

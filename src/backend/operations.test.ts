@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { answer, FakeBackend, json, type SeenRequest } from "./fakeBackend";
 import { MAX_RESENDS, MongoRealmClient } from "./mongoRealmClient";
 
-const fake = () => platform() as FakePlatform;
+const fake = () => platform() as TestPlatform;
 const tags = () => fake().crashReporter.reports.map((r) => r.tag);
 
 let backend: FakeBackend;

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from "../models/fields";
+import type { JsonObject, JsonValue } from "../core/fields";
 import { prepareDocument, type PreparedDocument } from "./graphqlClient";
 
 /** How an operation's answer is handed back to its caller. */

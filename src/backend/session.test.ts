@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { FakeBackend, json } from "./fakeBackend";
 import {
   ACCESS_TOKEN_KEY,
@@ -11,7 +11,7 @@ import {
   SESSION_LIFETIME_MS,
 } from "./mongoRealmClient";
 
-const fake = () => platform() as FakePlatform;
+const fake = () => platform() as TestPlatform;
 const useConfig = (values: Record<string, unknown>) =>
   fake().assets.data.set("assets/data/config.json", JSON.stringify(values));
 const stored = () => Object.fromEntries(fake().secureStorage.values);

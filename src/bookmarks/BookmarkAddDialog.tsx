@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "react-redux";
-import { analytics } from "../app/analytics";
+import { analytics } from "../core/analytics";
 import { AddBookmark, _getDomainHelper } from "../app/bookmarkActions";
 import { Bookmark } from "../models/bookmark";
 import { platform } from "../platform";

@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { createElement, useEffect, useState } from "react";
-import { reportError } from "../app/errors";
+import { reportError } from "../core/errors";
 import { WebViewScreen } from "../browser/WebViewScreen";
 import type { Bookmark } from "../models/bookmark";
 import type { HistoryItem } from "../models/historyItem";

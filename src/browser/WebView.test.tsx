@@ -1,14 +1,14 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import type { WebViewController } from "../platform/webView";
 import { WebView } from "./WebView";
 
 const A = "http://127.0.0.3:8420/series/1/1.html";
 const B = "http://127.0.0.3:8420/series/1/2.html";
 
-const webViews = () => (platform() as FakePlatform).webView;
+const webViews = () => (platform() as TestPlatform).webView;
 
 describe("WebView", () => {
   it("loads its first address and hands the controller to the screen", async () => {

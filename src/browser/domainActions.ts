@@ -1,4 +1,4 @@
-import { reportError } from "../app/errors";
+import { reportError } from "../core/errors";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
 import { Domain } from "../models/domain";
 import { platform } from "../platform";

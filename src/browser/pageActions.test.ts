@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { Domain } from "../models/domain";
-import type { JsonObject } from "../models/fields";
+import type { JsonObject } from "../core/fields";
 import { HistoryItem } from "../models/historyItem";
 import { Page } from "../models/page";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { userDB } from "../storage/databaseHelper";
 import type { PlainAction } from "../store/actions";
 import { initialAppState, type AppState } from "../store/appState";
@@ -23,7 +23,7 @@ import { extractionErrorText, fullTextErrorText } from "./pageImport";
 import { parseWithLinkedom } from "./testParsers";
 
 const parse = parseWithLinkedom;
-const reports = () => (platform() as FakePlatform).crashReporter.reports;
+const reports = () => (platform() as TestPlatform).crashReporter.reports;
 
 /** Runs actions against the real reducer and records every plain action dispatched. */
 function harness(changes: Partial<AppState> = {}) {

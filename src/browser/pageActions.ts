@@ -1,12 +1,12 @@
 // The browser's page actions: importing the page it shows, fetching backend-served pages one
 // chapter ahead, and saving the reader's changes to a page.
 
-import { reportError } from "../app/errors";
-import { urlHelper } from "../app/urlHelper";
+import { reportError } from "../core/errors";
+import { urlHelper } from "../core/urlHelper";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
 import type { Bookmark } from "../models/bookmark";
 import type { Domain } from "../models/domain";
-import type { JsonObject } from "../models/fields";
+import type { JsonObject } from "../core/fields";
 import type { HistoryItem } from "../models/historyItem";
 import { Page } from "../models/page";
 import { userDB } from "../storage/databaseHelper";

@@ -4,7 +4,7 @@ import { parseHTML } from "linkedom";
 import { expect, it } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { createAppStore } from "../store/store";
 import { FetchLocalData } from "./pageActions";
 import { extractionErrorText, fullTextErrorText } from "./pageImport";
@@ -44,7 +44,7 @@ describeRealPages("page import of real pages", (names) => {
         expect(page!.content.trim()).not.toBe("");
         expect(pageError).toBeUndefined();
       }
-      expect((platform() as FakePlatform).crashReporter.reports).toEqual([]);
+      expect((platform() as TestPlatform).crashReporter.reports).toEqual([]);
     },
   );
 

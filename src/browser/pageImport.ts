@@ -1,7 +1,7 @@
 // Page import: the HTML of a page the browser shows becomes a readable `Page`, by the site
 // rule's CSS selectors, by the readability scorer, or as the whole body text.
 
-import { urlHelper } from "../app/urlHelper";
+import { urlHelper } from "../core/urlHelper";
 import type { Domain } from "../models/domain";
 import { Page } from "../models/page";
 import {

@@ -1,7 +1,7 @@
-import { analytics } from "../app/analytics";
-import { reportError } from "../app/errors";
+import { analytics } from "../core/analytics";
+import { reportError } from "../core/errors";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
-import type { JsonObject } from "../models/fields";
+import type { JsonObject } from "../core/fields";
 import type { EntityRecord } from "../models/entities";
 import type { Page } from "../models/page";
 import { userDB } from "../storage/databaseHelper";

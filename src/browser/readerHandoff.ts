@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { analytics } from "../app/analytics";
+import { analytics } from "../core/analytics";
 import { UserEvent } from "../models/settingsEnums";
 import { platform } from "../platform";
 import { ReaderScreen } from "../reader/ReaderScreen";

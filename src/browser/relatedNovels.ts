@@ -1,5 +1,5 @@
-import { reportError } from "../app/errors";
-import { urlHelper } from "../app/urlHelper";
+import { reportError } from "../core/errors";
+import { urlHelper } from "../core/urlHelper";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
 import { Novel } from "../models/novel";
 import type { _WebViewScreenState } from "./webViewScreenState";

@@ -2,13 +2,13 @@ import { DOMParser } from "linkedom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { Page } from "../models/page";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { platform } from "../platform";
 import { userDB } from "../storage/databaseHelper";
 import { SetCurrentUrl, UpdateExternalPage, UpdatePage } from "../store/actions";
 import { openBrowser, rule, settle, type BrowserHarness } from "./browserHarness";
 
-const fake = () => platform() as FakePlatform;
+const fake = () => platform() as TestPlatform;
 
 const story = "他走进小镇，看见一只白猫坐在门口，慢慢地洗着自己的脸。".repeat(6);
 const chapterHtml = (title: string, next?: string) =>

@@ -1,10 +1,10 @@
 import { createRef, type ReactNode } from "react";
-import { analytics } from "../app/analytics";
+import { analytics } from "../core/analytics";
 import { UpdateBookmark, AddBookmark } from "../app/bookmarkActions";
-import { deviceData } from "../app/device";
+import { deviceData } from "../core/device";
 import { lastActivity } from "../app/lastActivity";
 import { UpdateUserSetting } from "../app/settingsActions";
-import { urlHelper } from "../app/urlHelper";
+import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
 import type { Domain } from "../models/domain";
 import { HistoryItem } from "../models/historyItem";

@@ -1,4 +1,4 @@
-import { asObject, readBool, readText } from "./fields";
+import { asObject, readBool, readText } from "../core/fields";
 
 /** The backend's notes on the latest version of the app. */
 export class AppVersion {

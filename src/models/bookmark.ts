@@ -1,4 +1,4 @@
-import { urlHelper } from "../app/urlHelper";
+import { urlHelper } from "../core/urlHelper";
 import {
   entityTags,
   type EntityEntry,
@@ -29,7 +29,7 @@ import {
   type Fields,
   type JsonValue,
   type StorageMap,
-} from "./fields";
+} from "../core/fields";
 import type { Novel } from "./novel";
 import type { Story } from "./story";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { Domain } from "./domain";
 
 const rule = Domain.map({
@@ -87,7 +87,7 @@ describe("classification", () => {
   it("counts an invalid pattern as no match and reports it instead of throwing", () => {
     const broken = Domain.map({ domain: "b.cn", isProfileRegex: "([", isChapterRegex: "/c/" });
     expect(broken.getPageType("https://b.cn/c/1")).toBe("Chapter");
-    expect((platform() as FakePlatform).crashReporter.reports).toHaveLength(1);
+    expect((platform() as TestPlatform).crashReporter.reports).toHaveLength(1);
   });
 });
 

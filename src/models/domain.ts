@@ -1,5 +1,5 @@
-import { urlHelper } from "../app/urlHelper";
-import { asObject, readBool, readText } from "./fields";
+import { urlHelper } from "../core/urlHelper";
+import { asObject, readBool, readText } from "../core/fields";
 import type { PageType } from "./page";
 
 /**

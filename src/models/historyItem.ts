@@ -1,4 +1,4 @@
-import { readInt, readText, type DataMap, type Fields, type StorageMap } from "./fields";
+import { readInt, readText, type DataMap, type Fields, type StorageMap } from "../core/fields";
 
 /** One visit of a page in the browser under a bookmark. */
 export class HistoryItem {

@@ -1,4 +1,4 @@
-import { urlHelper } from "../app/urlHelper";
+import { urlHelper } from "../core/urlHelper";
 import { Enumeration } from "./enumeration";
 import type { EntityRecord } from "./entities";
 import {
@@ -16,7 +16,7 @@ import {
   type Fields,
   type JsonValue,
   type StorageMap,
-} from "./fields";
+} from "../core/fields";
 
 export const PageType = {
   Profile: "Profile",

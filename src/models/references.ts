@@ -1,4 +1,4 @@
-import { urlHelper } from "../app/urlHelper";
+import { urlHelper } from "../core/urlHelper";
 import type { CharacterType } from "./settingsEnums";
 
 export const ReferenceType = { app: "app", website: "website" } as const;

@@ -1,4 +1,4 @@
-import { urlHelper } from "../app/urlHelper";
+import { urlHelper } from "../core/urlHelper";
 import {
   asObject,
   readInt,
@@ -8,7 +8,7 @@ import {
   withScheme,
   type Fields,
   type JsonValue,
-} from "./fields";
+} from "../core/fields";
 
 /** A catalogue short or children's story as the backend sends it; never stored locally. */
 export class Story {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { TextAnalysis, TextSyntaxToken, type TextAnalysisBackend } from "./textAnalysis";
 
 const token = (content: string, tag: string) => ({ text: { content }, partOfSpeech: { tag } });
@@ -73,7 +73,7 @@ describe("TextAnalysis", () => {
     t.images = ["x"];
     await Promise.all([t.analyzeSyntax(), t.getTranslation(), t.getImages()]);
     expect(t).toMatchObject({ syntax: null, translation: "old", images: null });
-    expect((platform() as FakePlatform).crashReporter.reports.map((r) => r.tag).sort()).toEqual([
+    expect((platform() as TestPlatform).crashReporter.reports.map((r) => r.tag).sort()).toEqual([
       "text_analysis (analyzeSyntax)",
       "text_analysis (getImages)",
       "text_analysis (getTranslation)",

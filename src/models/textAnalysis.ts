@@ -1,5 +1,5 @@
-import { reportError } from "../app/errors";
-import { asObject, type DataMap } from "./fields";
+import { reportError } from "../core/errors";
+import { asObject, type DataMap } from "../core/fields";
 
 /** The backend operations a text analysis asks; each answers null when there is nothing. */
 export interface TextAnalysisBackend {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { cssColor, ThemeSettings } from "./themeSettings";
 
-const prefs = () => (platform() as FakePlatform).preferences;
+const prefs = () => (platform() as TestPlatform).preferences;
 
 describe("ThemeSettings", () => {
   it("reads an empty store as the defaults", async () => {

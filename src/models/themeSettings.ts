@@ -1,6 +1,6 @@
 import { platform } from "../platform";
 import type { Preferences } from "../platform/preferences";
-import { getReal, getText, put } from "./preferenceValues";
+import { getReal, getText, put } from "../core/preferenceValues";
 
 /** A colour as a 32-bit ARGB value, as in 0xFFFBF0D9. */
 export type Argb = number;

@@ -1,4 +1,4 @@
-import { readText, type DataMap } from "./fields";
+import { readText, type DataMap } from "../core/fields";
 
 /** One dictionary entry: a reading with its "/"-enclosed definitions, as in /first/second/. */
 export class Translation {

@@ -1,4 +1,4 @@
-import type { DataMap } from "./fields";
+import type { DataMap } from "../core/fields";
 import { Translation } from "./translation";
 
 type MaybePromise<T> = T | Promise<T>;

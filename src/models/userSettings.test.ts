@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { platform, setPlatform } from "../platform";
 import { FakeAnalyticsClient } from "../platform/analyticsClient";
-import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { UserSettings, defaultUserSettings } from "./userSettings";
 
 // The analytics door keeps the client it first met, so every test here shares one.
 const analyticsClient = new FakeAnalyticsClient();
 beforeEach(() => {
   analyticsClient.identified.length = 0;
-  const p = createFakePlatform();
+  const p = createTestPlatform();
   p.assets.data.set("assets/data/config.json", "{}");
   setPlatform({ ...p, analytics: analyticsClient });
 });
 
-const fake = () => platform() as FakePlatform;
+const fake = () => platform() as TestPlatform;
 const stored = () => Object.fromEntries(fake().preferences.values);
 const read = () => UserSettings.fromPreferences(fake().preferences);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

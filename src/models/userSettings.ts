@@ -1,9 +1,9 @@
-import { analytics, type IdentifyOp } from "../app/analytics";
-import { reportError } from "../app/errors";
+import { analytics, type IdentifyOp } from "../core/analytics";
+import { reportError } from "../core/errors";
 import { platform } from "../platform";
 import type { Preferences } from "../platform/preferences";
-import { setOwn } from "./fields";
-import { getBool, getInt, getText, getTextList, put } from "./preferenceValues";
+import { setOwn } from "../core/fields";
+import { getBool, getInt, getText, getTextList, put } from "../core/preferenceValues";
 import {
   characterTypeFromString,
   characterTypes,

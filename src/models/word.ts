@@ -8,7 +8,7 @@ import {
   type DataMap,
   type Fields,
   type StorageMap,
-} from "./fields";
+} from "../core/fields";
 
 /** A looked-up word with the time of every lookup, oldest first. */
 export class Word {

@@ -1,4 +1,4 @@
-import { readText, type DataMap, type Fields, type StorageMap } from "./fields";
+import { readText, type DataMap, type Fields, type StorageMap } from "../core/fields";
 
 /** The dictionary entry the user pinned for a word. */
 export class WordPref {

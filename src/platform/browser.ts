@@ -6,7 +6,7 @@ import { WorkerCompute } from "./compute";
 import { CapacitorConnectivity } from "./connectivity";
 import { SentryCrashReporter } from "./crashReporter";
 import { BuildPackageInfo, CapacitorDeviceInfo } from "./device";
-import { OpfsFiles } from "./files";
+import { OpfsFiles, type Files } from "./files";
 import { BrowserHttp } from "./http";
 import { WebMailComposer } from "./mailComposer";
 import { CapacitorPreferences } from "./preferences";
@@ -15,9 +15,17 @@ import { WebCryptoSecureStorage } from "./secureStorage";
 import { BrowserSpeech } from "./speech";
 import { WindowUrlLauncher } from "./urlLauncher";
 import { FrameWebViewService } from "./webViewFrame";
-import { WorkerSqlite } from "../storage/workerSqlite";
+import type { SqliteEngine } from "./sqlite";
 
-export function createBrowserPlatform(): Platform {
+/** What the browser platform takes from the app: engines whose code lives outside `platform`. */
+export interface BrowserEngines {
+  /** The SQLite engine over the platform's files. */
+  sqlite(files: Files): SqliteEngine;
+  /** Starts the module worker that serves the app's jobs. */
+  startComputeWorker(): Worker;
+}
+
+export function createBrowserPlatform(engines: BrowserEngines): Platform {
   const files = new OpfsFiles();
   return {
     http: new BrowserHttp(),
@@ -32,10 +40,10 @@ export function createBrowserPlatform(): Platform {
     assets: new FetchAssets(),
     crashReporter: new SentryCrashReporter(),
     analytics: new AmplitudeAnalytics(),
-    compute: new WorkerCompute(),
+    compute: new WorkerCompute(engines.startComputeWorker),
     review: new LoggingInAppReview(),
     speech: new BrowserSpeech(),
-    sqlite: new WorkerSqlite(files),
+    sqlite: engines.sqlite(files),
     webView: new FrameWebViewService(),
     mail: new WebMailComposer(files),
   };

@@ -2,11 +2,12 @@ import type { Platform } from "./index";
 import { FakeAnalyticsClient } from "./analyticsClient";
 import { FakeAssets } from "./assets";
 import { FakeClipboard } from "./clipboard";
-import { InlineCompute } from "./compute";
+import { InlineCompute, type JobTable } from "./compute";
 import { FakeConnectivity } from "./connectivity";
 import { FakeCrashReporter } from "./crashReporter";
 import { FakeDeviceInfo, FakePackageInfo } from "./device";
 import { FakeFiles } from "./files";
+import type { SqliteEngine } from "./sqlite";
 import { FakeHttp } from "./http";
 import { FakeMailComposer } from "./mailComposer";
 import { FakePreferences } from "./preferences";
@@ -15,10 +16,34 @@ import { FakeSecureStorage } from "./secureStorage";
 import { FakeSpeech } from "./speech";
 import { FakeUrlLauncher } from "./urlLauncher";
 import { FakeWebViewService } from "./webView";
-import { NodeSqlite } from "../storage/nodeSqlite";
+
+/** Stands in where no SQLite engine was registered: every use says so. */
+export class MissingSqlite implements SqliteEngine {
+  private fail(): never {
+    throw new Error("No SQLite engine is registered with this platform");
+  }
+  async open(): Promise<never> {
+    this.fail();
+  }
+  async exists(): Promise<never> {
+    this.fail();
+  }
+  async delete(): Promise<never> {
+    this.fail();
+  }
+}
+
+export interface FakeEngines<S extends SqliteEngine> {
+  /** The SQLite engine over the fake files; none by default. */
+  sqlite?: (files: FakeFiles) => S;
+  /** The jobs the inline compute service runs; none by default. */
+  jobs?: JobTable;
+}
 
 /** The in-memory platform, with each fake's concrete type so tests can steer and inspect it. */
-export function createFakePlatform() {
+export function createFakePlatform<S extends SqliteEngine = MissingSqlite>(
+  engines: FakeEngines<S> = {},
+) {
   const files = new FakeFiles();
   return {
     http: new FakeHttp(),
@@ -33,11 +58,10 @@ export function createFakePlatform() {
     assets: new FakeAssets(),
     crashReporter: new FakeCrashReporter(),
     analytics: new FakeAnalyticsClient(),
-    compute: new InlineCompute(),
+    compute: new InlineCompute(engines.jobs),
     review: new FakeInAppReview(),
     speech: new FakeSpeech(),
-    // Real SQLite on a fresh temporary directory, created on the first open.
-    sqlite: new NodeSqlite(files),
+    sqlite: (engines.sqlite?.(files) ?? new MissingSqlite()) as S,
     webView: new FakeWebViewService(),
     mail: new FakeMailComposer(files),
   } satisfies Platform;

@@ -14,7 +14,7 @@ import type { SecureStorage } from "./secureStorage";
 import type { Speech } from "./speech";
 import type { UrlLauncher } from "./urlLauncher";
 import type { WebViewService } from "./webView";
-import type { SqliteEngine } from "../storage/sqlite";
+import type { SqliteEngine } from "./sqlite";
 
 /** Every service the app takes from the device or browser, behind one registry. */
 export interface Platform {

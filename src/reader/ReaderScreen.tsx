@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useRef, type UIEvent } from "react";
 import { useStore } from "react-redux";
-import { analytics } from "../app/analytics";
+import { analytics } from "../core/analytics";
 import { UpdateUserSetting } from "../app/settingsActions";
-import { urlHelper } from "../app/urlHelper";
+import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
 import type { Page } from "../models/page";
 import type { AppStore } from "../store/store";

@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "react-redux";
-import { analytics } from "../app/analytics";
-import { reportError } from "../app/errors";
+import { analytics } from "../core/analytics";
+import { reportError } from "../core/errors";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
 import { UserEvent } from "../models/settingsEnums";
 import type { UserSettings } from "../models/userSettings";

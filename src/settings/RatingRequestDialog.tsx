@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "react-redux";
-import { analytics } from "../app/analytics";
+import { analytics } from "../core/analytics";
 import { UpdateUserSetting } from "../app/settingsActions";
 import type { AppStore } from "../store/store";
 import type { Close } from "../ui/overlays";

@@ -5,7 +5,7 @@ import { Page } from "../models/page";
 import { Word } from "../models/word";
 import { WordPref } from "../models/wordPref";
 import { setPlatform } from "../platform";
-import { createFakePlatform } from "../platform/fake";
+import { createTestPlatform } from "../testing/testPlatform";
 import { DatabaseHelper, userDB } from "./databaseHelper";
 
 const DAY = 24 * 3600 * 1000;
@@ -339,7 +339,7 @@ describe("userDB", () => {
   it("opens the database of the installed platform", async () => {
     await userDB.insertBookmark(bookmark("https://s/a"));
     expect(await userDB.fetchAllBookmarks()).toHaveLength(1);
-    setPlatform(createFakePlatform());
+    setPlatform(createTestPlatform());
     expect(await userDB.fetchAllBookmarks()).toEqual([]);
   });
 });

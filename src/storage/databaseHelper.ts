@@ -5,7 +5,7 @@ import { Word } from "../models/word";
 import { WordPref } from "../models/wordPref";
 import { platform } from "../platform";
 import { openVersioned } from "./openVersioned";
-import type { SqlDatabase, SqliteEngine } from "./sqlite";
+import type { SqlDatabase, SqliteEngine } from "../platform/sqlite";
 import { insert, query, remove, update } from "./sqlText";
 import { onCreate, onUpgrade, userDbName, userDbVersion } from "./userSchema";
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { parseCedict } from "../../scripts/cedict";
 import { dictionaryDbBytes } from "../../scripts/dictionaryDb";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { DictionaryHelper } from "./dictionaryHelper";
 import {
   dictionaryAssetPath,
@@ -11,7 +11,7 @@ import {
   vocabularySql,
 } from "./dictionarySchema";
 import { encodePhrasePinyinTable } from "./phrasePinyinTable";
-import type { Row } from "./sqlite";
+import type { Row } from "../platform/sqlite";
 
 const entries = parseCedict(
   [
@@ -29,9 +29,9 @@ const entries = parseCedict(
 );
 const dbBytes = dictionaryDbBytes(entries);
 
-let p: FakePlatform;
+let p: TestPlatform;
 beforeEach(() => {
-  p = platform() as FakePlatform;
+  p = platform() as TestPlatform;
   p.assets.data.set(dictionaryAssetPath, dbBytes);
 });
 

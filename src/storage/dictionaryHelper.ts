@@ -10,7 +10,7 @@ import {
   vocabularySql,
 } from "./dictionarySchema";
 import { PhrasePinyinTable } from "./phrasePinyinTable";
-import type { Row, SqlDatabase } from "./sqlite";
+import type { Row, SqlDatabase } from "../platform/sqlite";
 
 /** A phrase table: JSON text of one object whose values are texts. */
 export type PhraseTable = Readonly<Record<string, unknown>>;

@@ -3,18 +3,15 @@ import os from "node:os";
 import path from "node:path";
 import type BetterSqlite3 from "better-sqlite3";
 import type { Directory, Files } from "../platform/files";
-import {
-  normalizeParams,
-  SerialDatabase,
-  SqliteError,
-  type OpenOptions,
-  type RawConnection,
-  type Row,
-  type RunResult,
-  type SqlDatabase,
-  type SqliteEngine,
-  type SqlParam,
-} from "./sqlite";
+import type {
+  OpenOptions,
+  Row,
+  RunResult,
+  SqlDatabase,
+  SqliteEngine,
+  SqlParam,
+} from "../platform/sqlite";
+import { normalizeParams, SerialDatabase, SqliteError, type RawConnection } from "./sqlite";
 
 type DatabaseConstructor = typeof BetterSqlite3;
 let loaded: Promise<DatabaseConstructor> | undefined;

@@ -1,5 +1,5 @@
 import type { Directory } from "../platform/files";
-import type { SqlDatabase, SqlExecutor, SqliteEngine } from "./sqlite";
+import type { SqlDatabase, SqlExecutor, SqliteEngine } from "../platform/sqlite";
 
 export interface VersionedOpen {
   version: number;

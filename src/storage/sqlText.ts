@@ -1,4 +1,4 @@
-import type { Row, RunResult, SqlExecutor, SqlParam } from "./sqlite";
+import type { Row, RunResult, SqlExecutor, SqlParam } from "../platform/sqlite";
 
 // Statement text is built only from the code's own table and column names; every value is
 // bound as a parameter. Names are checked so that a bad key can never change a statement.

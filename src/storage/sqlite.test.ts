@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { SqlDatabase, SqlExecutor } from "./sqlite";
+import type { SqlDatabase, SqlExecutor } from "../platform/sqlite";
 
 let db: SqlDatabase;
 beforeEach(async () => {

@@ -1,60 +1,12 @@
 import type { Directory } from "../platform/files";
-
-/** A value as SQLite stores and returns it. */
-export type SqlValue = string | number | bigint | Uint8Array | null;
-
-/** A value that may be bound to a "?" of a statement; booleans are bound as 1 and 0. */
-export type SqlParam = SqlValue | boolean | undefined;
-
-/** One result row, by column name. */
-export type Row = Record<string, SqlValue>;
-
-export interface RunResult {
-  /** Rows inserted, changed or deleted by the statement. */
-  changes: number;
-  /** The row id of the last insert on the connection. */
-  lastInsertRowid: number;
-}
-
-/** Runs statements; the text is fixed by the caller and every value goes through `params`. */
-export interface SqlExecutor {
-  select(sql: string, params?: readonly SqlParam[]): Promise<Row[]>;
-  run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
-}
-
-/**
- * One open connection. Its statements run one at a time, in the order in which they were
- * started, whichever back end runs them.
- */
-export interface SqlDatabase extends SqlExecutor {
-  readonly dir: Directory;
-  readonly name: string;
-  readonly readOnly: boolean;
-  /**
-   * Runs `body` in one exclusive transaction: committed when it completes, rolled back when it
-   * fails. Statements started on the connection meanwhile wait until it has ended. `body` must
-   * use the executor it is given, not the connection.
-   */
-  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
-  close(): Promise<void>;
-}
-
-export interface OpenOptions {
-  /**
-   * Opened read-only. A read-only database is taken from the file of that name in the platform's
-   * files service the first time the engine opens it.
-   */
-  readOnly?: boolean;
-}
-
-/** The SQLite engine of a platform: the browser's worker or better-sqlite3 in Node. */
-export interface SqliteEngine {
-  /** Opens the database `name` of `dir`; a read-write open creates a missing one. */
-  open(dir: Directory, name: string, options?: OpenOptions): Promise<SqlDatabase>;
-  exists(dir: Directory, name: string): Promise<boolean>;
-  /** Deletes the engine's copy of a database; a missing one is no error. */
-  delete(dir: Directory, name: string): Promise<void>;
-}
+import type {
+  Row,
+  RunResult,
+  SqlDatabase,
+  SqlExecutor,
+  SqlParam,
+  SqlValue,
+} from "../platform/sqlite";
 
 /** A statement failure, with SQLite's message (as "UNIQUE constraint failed: words.text"). */
 export class SqliteError extends Error {

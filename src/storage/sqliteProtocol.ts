@@ -1,4 +1,4 @@
-import type { Row, RunResult, SqlValue } from "./sqlite";
+import type { Row, RunResult, SqlValue } from "../platform/sqlite";
 
 /** The messages between the app and its SQLite worker; one reply per request, by id. */
 export type WorkerRequest =

@@ -7,7 +7,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
 import type { WorkerReply, WorkerRequest, WorkerResult } from "./sqliteProtocol";
-import type { Row } from "./sqlite";
+import type { Row } from "../platform/sqlite";
 
 interface Engine {
   sqlite3: Sqlite3Static;

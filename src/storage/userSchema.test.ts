@@ -3,7 +3,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { DatabaseHelper } from "./databaseHelper";
 import { openVersioned } from "./openVersioned";
 import {
@@ -41,7 +41,7 @@ function layoutAt(version: number, table: string, layout: readonly Column[]): Co
 }
 
 function userDbPath(): string {
-  return (platform() as FakePlatform).sqlite.pathOf("documents", "user.db");
+  return (platform() as TestPlatform).sqlite.pathOf("documents", "user.db");
 }
 
 /** A file as version `version` of the app left it, with one row in every table. */
@@ -203,7 +203,7 @@ describe("opening user.db", () => {
   it("runs no step on a file of version 6", async () => {
     const steps: string[] = [];
     const open = () =>
-      openVersioned((platform() as FakePlatform).sqlite, "documents", "v.db", {
+      openVersioned((platform() as TestPlatform).sqlite, "documents", "v.db", {
         version: 6,
         onCreate: async (db) => {
           steps.push("create");

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from "./sqlite";
+import type { SqlExecutor } from "../platform/sqlite";
 
 /** One column as created: its name and its type with constraints. */
 export type Column = readonly [name: string, definition: string];

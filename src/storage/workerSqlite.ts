@@ -1,16 +1,13 @@
 import type { Directory, Files } from "../platform/files";
-import {
-  normalizeParams,
-  SerialDatabase,
-  SqliteError,
-  type OpenOptions,
-  type RawConnection,
-  type Row,
-  type RunResult,
-  type SqlDatabase,
-  type SqliteEngine,
-  type SqlParam,
-} from "./sqlite";
+import type {
+  OpenOptions,
+  Row,
+  RunResult,
+  SqlDatabase,
+  SqliteEngine,
+  SqlParam,
+} from "../platform/sqlite";
+import { normalizeParams, SerialDatabase, SqliteError, type RawConnection } from "./sqlite";
 import {
   poolPath,
   type WorkerReply,

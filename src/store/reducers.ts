@@ -1,5 +1,5 @@
 import type { Action } from "redux";
-import { urlHelper } from "../app/urlHelper";
+import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
 import type { Page } from "../models/page";
 import type { PlainAction } from "./actions";

@@ -1,11 +1,11 @@
 import { answer, FakeBackend } from "../backend/fakeBackend";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
 import { phrasePinyinMapAssetPath } from "../storage/dictionarySchema";
 import { encodePhrasePinyinTable } from "../storage/phrasePinyinTable";
+import type { TestPlatform } from "./testPlatform";
 
 /** The platform of the current test, with its fakes' own types. */
-export const fakePlatform = () => platform() as FakePlatform;
+export const fakePlatform = () => platform() as TestPlatform;
 
 export const testConfig = {
   staging: false,

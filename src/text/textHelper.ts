@@ -1,7 +1,7 @@
-import { isInDebugMode } from "../app/globals";
+import { isInDebugMode } from "../core/globals";
 import type { CharacterType } from "../models/settingsEnums";
-import { platform } from "../platform";
 import { dictionaryDB } from "../storage/dictionaryHelper";
+import { runJob } from "./jobs";
 import { offsetsOf, splitCharacters, splitWithOffsets } from "./characters";
 import { CharacterConverter } from "./chineseConversion";
 import type { PhraseDictionary } from "./phraseDictionary";
@@ -123,7 +123,7 @@ export class TextHelper {
     const segmentMap: PairMap =
       segments == null
         ? new Map()
-        : await platform().compute.run("mapFromSegments", {
+        : await runJob("mapFromSegments", {
             segments: JSON.stringify(segments),
             textLength: text?.length ?? 0,
           });

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { platform } from "../platform";
 import type { FakeDeviceInfo } from "../platform/device";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { TTS } from "./tts";
 
-const fake = () => platform() as FakePlatform;
+const fake = () => platform() as TestPlatform;
 
 async function started() {
   const tts = new TTS();
@@ -93,7 +93,7 @@ describe("TTS", () => {
   it.each([
     [
       "an engine error",
-      (_tts: TTS, speech: FakePlatform["speech"]) => speech.fail("synthesis-failed"),
+      (_tts: TTS, speech: TestPlatform["speech"]) => speech.fail("synthesis-failed"),
     ],
     ["a stop", (tts: TTS) => void tts.stop()],
   ])("clears the speaking state on %s", async (_name, end) => {

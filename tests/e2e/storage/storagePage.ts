@@ -1,12 +1,13 @@
 // A bare page over the app's own storage modules on the browser platform, for the browser
 // tests to drive through `window.storageCheck`.
+import { browserEngines } from "../../../src/app/browserEngines";
 import { Bookmark } from "../../../src/models/bookmark";
 import { setPlatform } from "../../../src/platform";
 import { createBrowserPlatform } from "../../../src/platform/browser";
 import { userDB } from "../../../src/storage/databaseHelper";
 import { dictionaryDB } from "../../../src/storage/dictionaryHelper";
 
-setPlatform(createBrowserPlatform());
+setPlatform(createBrowserPlatform(browserEngines));
 
 const storageCheck = {
   async addBookmark(url: string): Promise<number | null> {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { UrlHelper } from "./urlHelper";
 
 const helper = () => new UrlHelper();
-const reports = () => (platform() as FakePlatform).crashReporter.reports;
+const reports = () => (platform() as TestPlatform).crashReporter.reports;
 
 describe("removeProtocol", () => {
   it.each([

@@ -1,8 +1,9 @@
-import { mapFromSegments } from "../text/segments";
+import { platform } from "../platform";
+import { mapFromSegments } from "./segments";
 
 /**
- * The computations that may run off the main thread. A worker cannot be sent a function,
- * so each one is named here and both the worker and the inline runner look it up.
+ * The computations that may run off the main thread, by name: the compute worker serves this
+ * table, and tests run it inline.
  */
 export const jobs = {
   /** Kept for checking that the worker round trip works. */
@@ -16,3 +17,8 @@ export type Jobs = typeof jobs;
 export type JobName = keyof Jobs;
 export type JobInput<K extends JobName> = Parameters<Jobs[K]>[0];
 export type JobOutput<K extends JobName> = Awaited<ReturnType<Jobs[K]>>;
+
+/** Runs one of the jobs above on the platform's compute service. */
+export function runJob<K extends JobName>(job: K, input: JobInput<K>): Promise<JobOutput<K>> {
+  return platform().compute.run(job, input) as Promise<JobOutput<K>>;
+}

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import type { FakePlatform } from "../platform/fake";
+import type { TestPlatform } from "../testing/testPlatform";
 import { AnalyticProvider } from "./analytics";
 import { ConfigHelper } from "./config";
 import { DeviceHelper } from "./device";
 import { initSentryContext } from "./sentryContext";
 
-const fake = () => platform() as FakePlatform;
+const fake = () => platform() as TestPlatform;
 const installConfig = (values: Record<string, unknown>) =>
   fake().assets.data.set("assets/data/config.json", JSON.stringify(values));
 

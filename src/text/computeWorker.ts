@@ -1,0 +1,4 @@
+import { serveJobs } from "../platform/compute";
+import { jobs } from "./jobs";
+
+serveJobs(jobs, self);
