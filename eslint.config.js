@@ -4,6 +4,60 @@ import reactHooks from "eslint-plugin-react-hooks";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
 
+// The app's layers, lowest first: a folder imports only from its own layer and the ones below.
+const layers = [
+  ["platform"],
+  ["core"],
+  ["models"],
+  ["store", "storage", "backend", "text"],
+  ["selectable", "popover", "ui"],
+  ["app", "browser", "reader", "bookmarks", "words", "discover", "settings"],
+];
+const screenFolders = layers.at(-1);
+
+/** Per folder: the folders above it, and for a screen folder the other screen folders' views. */
+const layerRules = layers.flatMap((layer, i) =>
+  layer.map((folder) => {
+    const above = layers.slice(i + 1).flat();
+    const patterns = [];
+    if (folder === "platform") {
+      patterns.push({
+        regex: "^\\.\\./",
+        message:
+          "src/platform imports nothing else from src: register what it needs from main.tsx.",
+      });
+    } else if (above.length > 0) {
+      patterns.push({
+        regex: `^\\.\\./(${above.join("|")})(/|$)`,
+        message: `src/${folder} sits below ${above.join(", ")}: imports point down the layers (see ARCHITECTURE.md).`,
+      });
+    }
+    if (screenFolders.includes(folder)) {
+      const others = screenFolders.filter((f) => f !== folder);
+      patterns.push({
+        regex: `^\\.\\./(${others.join("|")})/[A-Z]`,
+        caseSensitive: true,
+        message:
+          "Screens and views belong to their folder: open another folder's screen by name (nav.push, src/ui/screens.ts); share view parts through src/ui.",
+      });
+    }
+    return {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      rules: {
+        "no-restricted-imports": ["error", { patterns }],
+        "no-restricted-syntax": [
+          "error",
+          {
+            // no-restricted-imports does not see import(): a lazy load of another folder's views.
+            selector: `ImportExpression[source.value=/^\\.\\.\\/(${screenFolders.join("|")})\\/[A-Z]/]`,
+            message: "Open another folder's screen by name (nav.push, src/ui/screens.ts).",
+          },
+        ],
+      },
+    };
+  }),
+);
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "coverage", "public"] },
   js.configs.recommended,
@@ -18,6 +72,39 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
+    },
+  },
+  ...layerRules,
+  {
+    // The screen table is the one place that names the screen modules; it loads them lazily.
+    files: ["src/ui/screens.ts"],
+    rules: { "no-restricted-imports": "off", "no-restricted-syntax": "off" },
+  },
+  {
+    // Only the entry point loads the screen table; screens take its types alone.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [
+      "src/main.tsx",
+      "src/app/MainApp.tsx",
+      "src/ui/screens.ts",
+      "src/**/*.test.{ts,tsx}",
+      "src/testing/**",
+      "src/**/*Harness.ts",
+    ],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "(^|/)ui/screens$",
+              allowTypeImports: true,
+              message:
+                "Import the screen table's types only (import type); the entry point hands the table to the navigator.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,12 +1,14 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
-import { HomeScreen } from "./HomeScreen";
+import { ScreenView } from "../ui/navigator";
 import { useAppScreen } from "./useAppScreen";
 
 /** The first screen: start-up with its splash, then the home screen or the update notes. */
 export function AppScreen() {
   const { view, initAuth, retryStart, later, updateNow, gotIt } = useAppScreen();
 
-  if (view.kind === "home") return <HomeScreen initialTab={view.initialTab} />;
+  if (view.kind === "home") {
+    return <ScreenView name="home" props={{ initialTab: view.initialTab }} />;
+  }
 
   if (view.kind === "updates") {
     const update = view.updateType === "update";

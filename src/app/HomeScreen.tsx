@@ -1,23 +1,18 @@
 import { IonLabel, IonPage, IonTabBar, IonTabButton } from "@ionic/react";
-import { createElement, useEffect, useRef, useState } from "react";
-import { BookmarkScreen } from "../bookmarks/BookmarkScreen";
-import { DiscoverScreen } from "../discover/DiscoverScreen";
-import { IntroScreen } from "../settings/IntroScreen";
-import { SettingsScreen } from "../settings/SettingsScreen";
+import { useEffect, useRef, useState } from "react";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
-import { useNavigator } from "../ui/navigator";
-import { WordsScreen } from "../words/WordsScreen";
+import { ScreenView, useNavigator } from "../ui/navigator";
 import { _handleException } from "./main";
 import { initPageCache } from "./homeStartup";
 import { UserEvent } from "../models/settingsEnums";
 
 const tabs = [
-  { label: "Bookmarks", icon: mdi.bookOutline, screen: BookmarkScreen },
-  { label: "Words", icon: mdi.formatFont, screen: WordsScreen },
-  { label: "Discover", icon: mdi.libraryOutline, screen: DiscoverScreen },
-  { label: "Settings", icon: mdi.cogOutline, screen: SettingsScreen },
+  { label: "Bookmarks", icon: mdi.bookOutline, screen: "bookmarks" },
+  { label: "Words", icon: mdi.formatFont, screen: "words" },
+  { label: "Discover", icon: mdi.libraryOutline, screen: "discover" },
+  { label: "Settings", icon: mdi.cogOutline, screen: "settings" },
 ] as const;
 
 const report = (e: unknown) => void _handleException(e, e instanceof Error ? e.stack : undefined);
@@ -35,15 +30,15 @@ export function HomeScreen({ initialTab }: { initialTab: number }) {
     if (introChecked.current) return;
     introChecked.current = true;
     if (!userSettings.hasEvent(UserEvent.introDone)) {
-      void nav.push(createElement(IntroScreen), { fullscreenDialog: true });
+      void nav.push("intro", {});
     }
   }, [nav, userSettings]);
 
-  const Tab = tabs[selectedTab]?.screen ?? BookmarkScreen;
+  const tab = tabs[selectedTab]?.screen ?? "bookmarks";
   return (
     <IonPage className="home-screen">
       <div className="home-body">
-        <Tab />
+        <ScreenView name={tab} props={{}} />
       </div>
       <IonTabBar slot="bottom" selectedTab={String(selectedTab)} className="home-tabs">
         {tabs.map((t, i) => (

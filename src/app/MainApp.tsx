@@ -2,16 +2,17 @@ import { IonApp } from "@ionic/react";
 import { Provider } from "react-redux";
 import { store as appStore, type AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";
-import { NavigatorView } from "../ui/navigator";
+import { useState } from "react";
+import { Navigator, NavigatorView, ScreenView } from "../ui/navigator";
 import { OverlayHost } from "../ui/overlays";
-import { AppScreen } from "./AppScreen";
+import { screens } from "../ui/screens";
 
 /** The app object rebuilds on every store notification. */
-function AppObject() {
+function AppObject({ nav }: { nav: Navigator }) {
   useStoreConnector((s) => s.getState());
   return (
     <IonApp>
-      <NavigatorView home={<AppScreen />} />
+      <NavigatorView nav={nav} home={<ScreenView name="start" props={{}} />} />
       <OverlayHost />
     </IonApp>
   );
@@ -20,10 +21,11 @@ function AppObject() {
 /** The only locale the app offers. */
 export const supportedLocales = ["en-US"] as const;
 
-export function MainApp({ store = appStore() }: { store?: AppStore }) {
+export function MainApp({ store = appStore(), nav: given }: { store?: AppStore; nav?: Navigator }) {
+  const [nav] = useState(() => given ?? new Navigator(screens));
   return (
     <Provider store={store}>
-      <AppObject />
+      <AppObject nav={nav} />
     </Provider>
   );
 }

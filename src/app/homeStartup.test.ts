@@ -1,14 +1,12 @@
-import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
-import { BookmarkProfileScreen } from "../bookmarks/BookmarkProfileScreen";
-import type { WebViewScreenProps } from "../browser/WebViewScreen";
 import { Bookmark } from "../models/bookmark";
 import { Page } from "../models/page";
 import { userDB } from "../storage/databaseHelper";
 import { createAppStore } from "../store/store";
 import { fakePlatform, installBackend, installConfig } from "../testing/fakeApp";
 import { Navigator } from "../ui/navigator";
+import { screens, type PropsOf } from "../ui/screens";
 import { daysBeforeTimestamp, initPageCache, navigateToLastReadScreen } from "./homeStartup";
 import { LastActivity } from "./lastActivity";
 
@@ -19,9 +17,8 @@ function activity(fields: Partial<LastActivity>) {
 /** What the navigator shows, bottom first: the screen and, for the browser, its main props. */
 function shown(nav: Navigator) {
   return nav.stack.map((r) => {
-    const el = r.element as ReactElement<WebViewScreenProps>;
-    if (el.type === BookmarkProfileScreen) return "profile";
-    const p = el.props;
+    if (r.name === "bookmarkProfile") return "profile";
+    const p = r.props as PropsOf<"browser">;
     return {
       url: p.url,
       bookmark: p.bookmark?.title,
@@ -37,7 +34,7 @@ async function reopen(a: LastActivity, resource: unknown = null) {
   installConfig();
   installBackend({ resourceById: resource });
   await mongoRealmClient.init();
-  const nav = new Navigator();
+  const nav = new Navigator(screens);
   await navigateToLastReadScreen(a, nav);
   return shown(nav);
 }
@@ -103,7 +100,7 @@ describe("page cache at start", () => {
     await page("http://a.test/new", now - 1000);
     await page("http://a.test/newer", now - 10);
     const store = createAppStore();
-    await initPageCache(store.dispatch, new Navigator());
+    await initPageCache(store.dispatch, new Navigator(screens));
     expect([...store.getState().pages.keys()]).toEqual(["a.test/newer", "a.test/new"]);
     const left = await userDB.fetchRecentPages({ limit: 10, offset: 0 });
     expect(left.map((p) => p.url).sort()).toEqual([

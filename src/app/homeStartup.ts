@@ -1,6 +1,4 @@
 import { mongoRealmClient } from "../backend/mongoRealmClient";
-import { BookmarkProfileScreen } from "../bookmarks/BookmarkProfileScreen";
-import { WebViewScreen } from "../browser/WebViewScreen";
 import { Novel } from "../models/novel";
 import { Story } from "../models/story";
 import { platform } from "../platform";
@@ -8,7 +6,6 @@ import { userDB } from "../storage/databaseHelper";
 import { UpdatePage } from "../store/actions";
 import type { AppDispatch } from "../store/store";
 import type { Navigator } from "../ui/navigator";
-import { createElement } from "react";
 import { LastActivity } from "./lastActivity";
 
 const DAY_MS = 86_400_000;
@@ -37,8 +34,8 @@ export async function navigateToLastReadScreen(activity: LastActivity, nav: Navi
   if (activity.bookmarkId != null) {
     const bookmark = await userDB.fetchBookmark(activity.bookmarkId);
     if (bookmark) {
-      void nav.push(createElement(BookmarkProfileScreen, { bookmark }));
-      void nav.push(createElement(WebViewScreen, { url, bookmark }), { fullscreenDialog: true });
+      void nav.push("bookmarkProfile", { bookmark });
+      void nav.push("browser", { url, bookmark });
       return;
     }
   }
@@ -53,11 +50,8 @@ export async function navigateToLastReadScreen(activity: LastActivity, nav: Navi
       if (activity.resourceType === "stories") story = Story.map(map);
       else if (activity.resourceType === "novels") novel = Novel.map(map);
     }
-    void nav.push(
-      createElement(WebViewScreen, { url, novel, story, offerBookmark: !!(novel || story) }),
-      { fullscreenDialog: true },
-    );
+    void nav.push("browser", { url, novel, story, offerBookmark: !!(novel || story) });
     return;
   }
-  void nav.push(createElement(WebViewScreen, { url }), { fullscreenDialog: true });
+  void nav.push("browser", { url });
 }

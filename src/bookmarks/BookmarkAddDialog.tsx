@@ -1,12 +1,11 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { useStore } from "react-redux";
 import { analytics } from "../core/analytics";
 import { AddBookmark, _getDomainHelper } from "../app/bookmarkActions";
 import { Bookmark } from "../models/bookmark";
 import { platform } from "../platform";
 import { isWebAddress } from "../platform/webView";
-import type { AppStore } from "../store/store";
+import { useAppStore } from "../store/hooks";
 import type { Close } from "../ui/overlays";
 
 export const unknownDomainNotice =
@@ -22,7 +21,7 @@ export function validateBookmarkUrl(text: string, bookmarked: readonly string[])
 
 /** Adds a bookmark from an address; closes with "success" once one was added. */
 export function BookmarkAddDialog({ url, close }: { url: string | null; close: Close<string> }) {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const [text, setText] = useState(url ?? "");
   const [clipboardOffer, setClipboardOffer] = useState<string | undefined>();
   const [error, setError] = useState<string | null>(null);

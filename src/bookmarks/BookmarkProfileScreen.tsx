@@ -1,10 +1,8 @@
 import { IonButton } from "@ionic/react";
-import { createElement, useEffect } from "react";
-import { useStore } from "react-redux";
+import { useEffect } from "react";
 import { FetchBookmarkProfile } from "../app/bookmarkActions";
-import { WebViewScreen } from "../browser/WebViewScreen";
 import type { Bookmark } from "../models/bookmark";
-import type { AppStore } from "../store/store";
+import { useAppStore } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { BackButton, SimpleScreen } from "../ui/SimpleScreen";
@@ -13,7 +11,7 @@ const PROFILE_RETRY_AGE_MS = 5000;
 
 /** One bookmark's profile; an incomplete profile is asked for again once it is a few seconds old. */
 export function BookmarkProfileScreen({ bookmark }: { bookmark: Bookmark }) {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const nav = useNavigator();
   const route = useRoute();
   useStoreConnector((s) => s.getState().bookmarks);
@@ -34,13 +32,7 @@ export function BookmarkProfileScreen({ bookmark }: { bookmark: Bookmark }) {
       {bookmark.author && <p>{bookmark.author}</p>}
       {bookmark.description && <p className="profile-description">{bookmark.description}</p>}
       {start && (
-        <IonButton
-          onClick={() =>
-            void nav.push(createElement(WebViewScreen, { url: start, bookmark }), {
-              fullscreenDialog: true,
-            })
-          }
-        >
+        <IonButton onClick={() => void nav.push("browser", { url: start, bookmark })}>
           Read
         </IonButton>
       )}

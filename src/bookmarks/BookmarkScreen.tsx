@@ -1,11 +1,7 @@
 import { IonButton, IonItem, IonLabel, IonList } from "@ionic/react";
-import { createElement } from "react";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator } from "../ui/navigator";
-import { showDialog } from "../ui/overlays";
 import { SimpleScreen } from "../ui/SimpleScreen";
-import { BookmarkAddDialog } from "./BookmarkAddDialog";
-import { BookmarkProfileScreen } from "./BookmarkProfileScreen";
 
 /** The Bookmarks tab: the followed books. */
 export function BookmarkScreen() {
@@ -21,7 +17,7 @@ export function BookmarkScreen() {
             <IonItem
               key={b.id ?? b.url}
               button
-              onClick={() => void nav.push(createElement(BookmarkProfileScreen, { bookmark: b }))}
+              onClick={() => void nav.push("bookmarkProfile", { bookmark: b })}
             >
               <IonLabel>{b.customTitle ?? b.title ?? b.url}</IonLabel>
             </IonItem>
@@ -31,9 +27,7 @@ export function BookmarkScreen() {
       <IonButton
         expand="block"
         fill="outline"
-        onClick={() =>
-          void showDialog<string>((close) => <BookmarkAddDialog url={null} close={close} />)
-        }
+        onClick={() => void nav.push("bookmarkAdd", { url: null })}
       >
         Add bookmark
       </IonButton>

@@ -7,7 +7,7 @@ import { HistoryItem } from "../models/historyItem";
 import { userDB } from "../storage/databaseHelper";
 import { createAppStore } from "../store/store";
 import { Navigator, NavigatorView } from "../ui/navigator";
-import { HistoryScreen } from "./HistoryScreen";
+import { screens } from "../ui/screens";
 
 setupIonicReact({ mode: "md" });
 
@@ -21,7 +21,7 @@ describe("HistoryScreen", () => {
     await visit("http://plain.test/1.html", 1000, "一 - 书", "第一章");
     await visit("http://plain.test/2.html", 2000, "二 - 书", null);
 
-    const nav = new Navigator();
+    const nav = new Navigator(screens);
     render(
       <Provider store={createAppStore()}>
         <NavigatorView nav={nav} home={<p>home</p>} />
@@ -29,7 +29,7 @@ describe("HistoryScreen", () => {
     );
     let picked!: Promise<unknown>;
     act(() => {
-      picked = nav.push(<HistoryScreen bookmark={bookmark} closeOnLinkOpen />);
+      picked = nav.push("history", { bookmark, closeOnLinkOpen: true });
     });
     const rows = await screen.findAllByRole("heading", { level: 3 });
     expect(rows.map((r) => r.textContent)).toEqual(["二 - 书", "第一章"]);

@@ -1,7 +1,6 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
-import { createElement, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { reportError } from "../core/errors";
-import { WebViewScreen } from "../browser/WebViewScreen";
 import type { Bookmark } from "../models/bookmark";
 import type { HistoryItem } from "../models/historyItem";
 import { userDB } from "../storage/databaseHelper";
@@ -22,7 +21,7 @@ export function HistoryScreen({
   closeOnLinkOpen?: boolean;
 }) {
   const nav = useNavigator();
-  const route = useRoute();
+  const route = useRoute<"history">();
   const [items, setItems] = useState<HistoryItem[] | undefined>();
   const [failed, setFailed] = useState(false);
 
@@ -48,10 +47,7 @@ export function HistoryScreen({
   const open = (item: HistoryItem) => {
     if (item.url == null) return;
     if (closeOnLinkOpen === true) route.pop(item.url);
-    else
-      void nav.push(createElement(WebViewScreen, { url: item.url, bookmark }), {
-        fullscreenDialog: true,
-      });
+    else void nav.push("browser", { url: item.url, bookmark });
   };
 
   return (

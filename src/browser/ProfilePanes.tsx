@@ -1,6 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { createElement, useState } from "react";
-import { DiscoverNovelProfile } from "../discover/DiscoverNovelProfile";
+import { useState } from "react";
 import type { Novel } from "../models/novel";
 import type { Story } from "../models/story";
 import { isWebAddress } from "../platform/webView";
@@ -104,7 +103,7 @@ export function LinkButton({
   const onPress = () => {
     if (url == null) return;
     if (linkNovel) {
-      void state.deps.navigator.push(createElement(DiscoverNovelProfile, { novel: linkNovel }));
+      void state.deps.navigator.push("novelProfile", { novel: linkNovel });
     } else if (isWebAddress(url)) {
       state.loadUrl(url);
     }

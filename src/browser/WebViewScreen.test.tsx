@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { Page } from "../models/page";
 import { UserSettings } from "../models/userSettings";
-import { ReaderScreen } from "../reader/ReaderScreen";
 import { FetchUserSettingsSuccessful, UpdatePage } from "../store/actions";
 import { createAppStore, type AppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
 import { Navigator, NavigatorView } from "../ui/navigator";
-import { WebViewScreen, type WebViewScreenProps } from "./WebViewScreen";
+import { screens } from "../ui/screens";
+import type { WebViewScreenProps } from "./WebViewScreen";
 
 setupIonicReact({ mode: "md" });
 
@@ -23,17 +23,22 @@ const html =
 let store: AppStore;
 let nav: Navigator;
 
-function show(props: Partial<WebViewScreenProps> = {}, settings: Partial<UserSettings> = {}) {
+/** Opens the browser screen; resolves once its lazily loaded module shows the web view. */
+async function show(props: Partial<WebViewScreenProps> = {}, settings: Partial<UserSettings> = {}) {
   store = createAppStore();
   store.dispatch(FetchUserSettingsSuccessful(Object.assign(new UserSettings(), settings)));
-  nav = new Navigator();
+  nav = new Navigator(screens);
   render(
     <Provider store={store}>
       <NavigatorView nav={nav} home={<p>home</p>} />
     </Provider>,
   );
-  act(() => void nav.push(<WebViewScreen url={url} {...props} />, { fullscreenDialog: true }));
-  return fakePlatform().webView.last!;
+  act(() => void nav.push("browser", { url, ...props }));
+  return await waitFor(() => {
+    const engine = fakePlatform().webView.last;
+    if (!engine) throw new Error("The web view has not been created yet");
+    return engine;
+  });
 }
 
 const readerButton = () => screen.getByRole("button", { name: "Open in reader" });
@@ -51,7 +56,7 @@ afterEach(() => {
 
 describe("WebViewScreen", () => {
   it("shows the address, imports the page and opens it in the reader", async () => {
-    const engine = show({}, { readCount: 1 });
+    const engine = await show({}, { readCount: 1 });
     expect(await screen.findByText(url)).toBeInTheDocument();
     expect(readerButton()).toHaveAttribute("aria-disabled", "true");
     await act(async () => engine.finish({ html, title: "第二章" }));
@@ -61,12 +66,12 @@ describe("WebViewScreen", () => {
     expect(document.querySelector(".coach-marks")).toBeNull();
 
     fireEvent.click(readerButton());
-    await waitFor(() => expect(nav.stack.at(-1)?.element).toMatchObject({ type: ReaderScreen }));
+    await waitFor(() => expect(nav.stack.at(-1)).toMatchObject({ name: "reader" }));
     expect(await screen.findByText(/白猫坐在门口/)).toBeInTheDocument();
   });
 
   it("keeps the reader button off for a new user until the coach marks start", async () => {
-    const engine = show();
+    const engine = await show();
     await act(async () => engine.finish({ html, title: "第二章" }));
     await waitFor(() => expect(readerButton()).toHaveAttribute("aria-disabled", "false"));
     const marks = document.querySelector(".coach-marks")!;
@@ -92,7 +97,7 @@ describe("WebViewScreen", () => {
   ])(
     "offers $entries menu entries $visit; tapping outside runs none",
     async ({ bookmark, entries }) => {
-      show({ bookmark }, { readCount: 1 });
+      await show({ bookmark }, { readCount: 1 });
       fireEvent.click(await screen.findByRole("button", { name: "More" }));
       expect(screen.getAllByRole("menuitem")).toHaveLength(entries);
       fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
@@ -102,7 +107,7 @@ describe("WebViewScreen", () => {
   );
 
   it("puts the error pane in place of the VIP pane", async () => {
-    const engine = show({}, { readCount: 1 });
+    const engine = await show({}, { readCount: 1 });
     await act(async () => engine.finish({ html: null }));
     act(() => {
       store.dispatch(UpdatePage(new Page({ url, content: "", bookTitle: "龙", isVIP: true })));
@@ -120,7 +125,7 @@ describe("WebViewScreen", () => {
   });
 
   it("loads only web addresses from the page's links", async () => {
-    const engine = show({}, { readCount: 1 });
+    const engine = await show({}, { readCount: 1 });
     await act(async () => engine.finish({ html: null }));
     act(() => {
       store.dispatch(
@@ -136,7 +141,7 @@ describe("WebViewScreen", () => {
   });
 
   it("shows the offline bar, and its retry reloads the page", async () => {
-    const engine = show({}, { readCount: 1 });
+    const engine = await show({}, { readCount: 1 });
     // The first connectivity check answers before the connection drops.
     await act(() => new Promise((r) => setTimeout(r, 0)));
     act(() => fakePlatform().connectivity.set("none"));

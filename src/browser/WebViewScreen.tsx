@@ -1,11 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useLayoutEffect, useReducer, useRef } from "react";
-import { useStore } from "react-redux";
-import type { AppStore } from "../store/store";
+import { useAppStore } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { Icon } from "../ui/Icon";
 import { useNavigator, useRoute } from "../ui/navigator";
-import { showDialog } from "../ui/overlays";
 import { BackButton } from "../ui/SimpleScreen";
 import { useSnackbar } from "../ui/snackbar";
 import "./browser.css";
@@ -27,7 +25,7 @@ export type { WebViewScreenProps };
 
 /** The in-app browser: an outside site in the web view, each loaded page imported for the reader. */
 export function WebViewScreen(props: WebViewScreenProps) {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const nav = useNavigator();
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -42,7 +40,6 @@ export function WebViewScreen(props: WebViewScreenProps) {
         snackbar.show(text, { duration: seconds * 1000, background: backgroundColor }),
       hide: snackbar.hide,
     },
-    showDialog,
   });
   const s = stateRef.current;
 

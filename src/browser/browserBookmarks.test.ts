@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BookmarkAddDialog } from "../bookmarks/BookmarkAddDialog";
-import { DiscoverNovelProfile } from "../discover/DiscoverNovelProfile";
 import { Bookmark } from "../models/bookmark";
 import { Novel } from "../models/novel";
 import { Story } from "../models/story";
@@ -8,7 +6,7 @@ import { userDB } from "../storage/databaseHelper";
 import { AddBookmarkSuccessful, FetchBookmarksSuccessful } from "../store/actions";
 import { createAppStore } from "../store/store";
 import { addedText, alreadyAddedText } from "./browserBookmarks";
-import { BookmarkPrompt, bookmarkPromptMessage } from "./BookmarkPrompt";
+import { bookmarkPromptMessage } from "./BookmarkPrompt";
 import { openBrowser, rule, settle, type BrowserHarness } from "./browserHarness";
 
 const novels = rule({
@@ -34,7 +32,7 @@ async function open(
 }
 
 const texts = () => browser().snackbars.map((s) => s.text);
-const openDialogs = () => browser().dialogs.map((d) => d.element.type);
+const openDialogs = () => browser().dialogs.map((d) => d.name);
 
 beforeEach(() => {
   for (const method of ["log", "info"] as const) {
@@ -80,7 +78,7 @@ describe("bookmarking from the browser", () => {
     await open(url, { novel });
     const saving = browser().state.saveToBookmarks();
     expect(browser().dialogs).toHaveLength(1);
-    expect(browser().dialogs[0].element).toMatchObject({ type: BookmarkAddDialog, props: { url } });
+    expect(browser().dialogs[0]).toMatchObject({ name: "bookmarkAdd", props: { url } });
     browser().dialogs[0].close("success");
     await saving;
     expect(texts()).toEqual([addedText]);
@@ -158,7 +156,7 @@ describe("the bookmark prompt", () => {
     },
   ])("for $record reads: $message", async ({ props, message }) => {
     await open("http://plain.test/1.html", { ...props, offerBookmark: true });
-    expect(openDialogs()).toEqual([BookmarkPrompt]);
+    expect(openDialogs()).toEqual(["bookmarkPrompt"]);
     expect(bookmarkPromptMessage(props.novel)).toBe(message);
   });
 
@@ -172,19 +170,19 @@ describe("the bookmark prompt", () => {
     browser().dialogs[0].close("profile");
     await settle();
     const top = browser().nav.stack.at(-1)!;
-    expect(top.element).toMatchObject({ type: DiscoverNovelProfile, props: { novel } });
+    expect(top).toMatchObject({ name: "novelProfile", props: { novel } });
     expect(top.options).toEqual({ fullscreenDialog: true });
     expect(browser().dialogs).toEqual([]);
     browser().nav.pop();
     await settle();
-    expect(openDialogs()).toEqual([BookmarkPrompt]);
+    expect(openDialogs()).toEqual(["bookmarkPrompt"]);
   });
 
   it("closes itself before the add-bookmark dialog opens", async () => {
     await open("http://plain.test/1.html", { novel, offerBookmark: true });
     browser().dialogs[0].close("bookmark");
     await settle();
-    expect(openDialogs()).toEqual([BookmarkAddDialog]);
+    expect(openDialogs()).toEqual(["bookmarkAdd"]);
     browser().dialogs[0].close("success");
     await settle();
     expect(texts()).toEqual([addedText]);

@@ -1,9 +1,4 @@
-import { createElement } from "react";
-import { BookmarkAddDialog } from "../bookmarks/BookmarkAddDialog";
-import { DiscoverNovelProfile } from "../discover/DiscoverNovelProfile";
-import { DiscoverStoryProfile } from "../discover/DiscoverStoryProfile";
 import { Bookmark } from "../models/bookmark";
-import { BookmarkPrompt, type BookmarkPromptResult } from "./BookmarkPrompt";
 import type { _WebViewScreenState } from "./webViewScreenState";
 
 export const addedText = "Added to your bookmarks";
@@ -86,10 +81,8 @@ export async function saveToBookmarks(state: _WebViewScreenState): Promise<void>
 export function showAddBookmarkDialog(
   state: _WebViewScreenState,
   url: string | null | undefined,
-): Promise<string | undefined> {
-  return state.deps.showDialog<string>((close) =>
-    createElement(BookmarkAddDialog, { url: url ?? null, close }),
-  );
+): Promise<"success" | undefined> {
+  return state.deps.navigator.push("bookmarkAdd", { url: url ?? null });
 }
 
 /**
@@ -101,22 +94,17 @@ export async function showBookmarkPrompt(state: _WebViewScreenState): Promise<vo
   const { novel, story } = state;
   if (!novel && !story) return;
   for (;;) {
-    const result: BookmarkPromptResult | undefined =
-      await state.deps.showDialog<BookmarkPromptResult>((close) =>
-        createElement(BookmarkPrompt, { novel, story, close }),
-      );
+    const result = await state.deps.navigator.push("bookmarkPrompt", { novel, story });
     if (state.isDisposed) return;
     if (result === "bookmark") {
       await saveToBookmarks(state);
       return;
     }
     if (result !== "profile") return;
-    await state.deps.navigator.push(
-      novel
-        ? createElement(DiscoverNovelProfile, { novel })
-        : createElement(DiscoverStoryProfile, { story: story! }),
-      { fullscreenDialog: true },
-    );
+    const slideUp = { fullscreenDialog: true };
+    await (novel
+      ? state.deps.navigator.push("novelProfile", { novel }, slideUp)
+      : state.deps.navigator.push("storyProfile", { story: story! }, slideUp));
     if (state.isDisposed) return;
   }
 }

@@ -1,12 +1,12 @@
 // A browser screen state driven by the fake web view, for tests: no view, a real store and a
 // real screen stack, snackbars and dialogs recorded.
-import type { ReactElement, ReactNode } from "react";
 import { Domain } from "../models/domain";
 import { FakeWebViewEngine, HistoryWebViewController } from "../platform/webView";
 import { FetchDomainsSuccessful } from "../store/actions";
 import { createAppStore, type AppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
-import { Navigator } from "../ui/navigator";
+import { Navigator, type DialogRequest } from "../ui/navigator";
+import { screens } from "../ui/screens";
 import {
   _WebViewScreenState,
   browserViewModel,
@@ -20,7 +20,8 @@ export interface ShownSnackbar {
 }
 
 export interface OpenDialog {
-  element: ReactElement<Record<string, unknown>>;
+  name: string;
+  props: object;
   close(result?: unknown): void;
 }
 
@@ -53,10 +54,24 @@ export async function openBrowser(
 ): Promise<BrowserHarness> {
   if (!fakePlatform().assets.data.has("assets/data/config.json")) installConfig();
   store.dispatch(FetchDomainsSuccessful(domains));
-  const nav = new Navigator();
+  const dialogs: OpenDialog[] = [];
+  const nav = new Navigator(
+    screens,
+    ({ name, props }: DialogRequest) =>
+      new Promise<unknown>((resolve) => {
+        const dialog: OpenDialog = {
+          name,
+          props,
+          close: (result) => {
+            dialogs.splice(dialogs.indexOf(dialog), 1);
+            resolve(result);
+          },
+        };
+        dialogs.push(dialog);
+      }),
+  );
   const snackbars: ShownSnackbar[] = [];
   let hides = 0;
-  const dialogs: OpenDialog[] = [];
   const state = new _WebViewScreenState(props, {
     store,
     navigator: nav,
@@ -68,18 +83,6 @@ export async function openBrowser(
         ),
       hide: () => void hides++,
     },
-    showDialog: <T>(render: (close: (result?: T) => void) => ReactNode) =>
-      new Promise<T | undefined>((resolve) => {
-        const dialog: OpenDialog = {
-          element: undefined as unknown as OpenDialog["element"],
-          close: (result) => {
-            dialogs.splice(dialogs.indexOf(dialog), 1);
-            resolve(result as T | undefined);
-          },
-        };
-        dialog.element = render((result) => dialog.close(result)) as OpenDialog["element"];
-        dialogs.push(dialog);
-      }),
   });
   state.initState();
   state.onStoreInit(store);

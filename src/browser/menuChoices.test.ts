@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HistoryScreen } from "../bookmarks/HistoryScreen";
 import { Bookmark } from "../models/bookmark";
 import { userDB } from "../storage/databaseHelper";
 import { fakePlatform } from "../testing/fakeApp";
@@ -106,8 +105,8 @@ describe("the menu's actions", () => {
   ])("loads what the history gives when left $left", async ({ picked, loads }) => {
     _onMenuSelect(browser().state, choice("history"));
     const top = browser().nav.stack.at(-1)!;
-    expect(top.element).toMatchObject({
-      type: HistoryScreen,
+    expect(top).toMatchObject({
+      name: "history",
       props: { bookmark: browser().state.bookmark, closeOnLinkOpen: true },
     });
     browser().nav.pop(picked);

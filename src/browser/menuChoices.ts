@@ -1,5 +1,3 @@
-import { createElement } from "react";
-import { HistoryScreen } from "../bookmarks/HistoryScreen";
 import { platform } from "../platform";
 import { isWebAddress } from "../platform/webView";
 import { mdi } from "./browserIcons";
@@ -62,9 +60,7 @@ export function _onMenuSelect(state: _WebViewScreenState, choice: Choice): void 
 export async function openHistoryScreen(state: _WebViewScreenState): Promise<void> {
   const bookmark = state.bookmark;
   if (!bookmark) return;
-  const picked = await state.deps.navigator.push(
-    createElement(HistoryScreen, { bookmark, closeOnLinkOpen: true }),
-  );
+  const picked = await state.deps.navigator.push("history", { bookmark, closeOnLinkOpen: true });
   if (state.isDisposed) return;
   if (typeof picked === "string" && isWebAddress(picked)) state.loadUrl(picked);
 }

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Page } from "../models/page";
 import { UserSettings } from "../models/userSettings";
-import { ReaderScreen } from "../reader/ReaderScreen";
-import { FeedbackScreen } from "../settings/FeedbackScreen";
-import { RatingRequestDialog } from "../settings/RatingRequestDialog";
 import { FetchUserSettingsSuccessful, UpdatePage } from "../store/actions";
 import { createAppStore } from "../store/store";
 import { fakePlatform } from "../testing/fakeApp";
 import { openBrowser, settle, type BrowserHarness } from "./browserHarness";
 import { readReaderResult } from "./readerResult";
+import type { ResultOf } from "../ui/screens";
 
 const DAY = 86_400_000;
 const url = "http://plain.test/book/2.html";
@@ -36,17 +34,17 @@ async function setUp({ ratingDue = true, pageUrl = url } = {}) {
 }
 
 /** Opens the reader and closes it with `result`; a rating request may then stay open. */
-async function readAndClose(result: unknown) {
+async function readAndClose(result: ResultOf<"reader">) {
   handoff = browser().state.onReaderTabPressed();
   const top = browser().nav.stack.at(-1);
-  expect(top?.element).toMatchObject({ type: ReaderScreen, props: { url, bookmark: undefined } });
+  expect(top).toMatchObject({ name: "reader", props: { url, bookmark: undefined } });
   browser().nav.pop(result);
   await settle();
 }
 
 const browser = () => h!;
 
-const rating = () => browser().dialogs.find((d) => d.element.type === RatingRequestDialog);
+const rating = () => browser().dialogs.find((d) => d.name === "ratingRequest");
 const events = () => fakePlatform().analytics.events.map((e) => e.name);
 
 beforeEach(() => {
@@ -158,8 +156,8 @@ describe("the answer to the rating request", () => {
   it("feedback: opens the feedback form as a full-screen dialog", async () => {
     await answer("feedback");
     const top = browser().nav.stack.at(-1)!;
-    expect(top.element).toMatchObject({
-      type: FeedbackScreen,
+    expect(top).toMatchObject({
+      name: "feedback",
       props: { via: "RatingRequestDialog" },
     });
     expect(top.options).toEqual({ fullscreenDialog: true });

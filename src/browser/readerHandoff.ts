@@ -1,10 +1,7 @@
-import { createElement } from "react";
 import { analytics } from "../core/analytics";
 import { UserEvent } from "../models/settingsEnums";
 import { platform } from "../platform";
-import { ReaderScreen } from "../reader/ReaderScreen";
-import { FeedbackScreen } from "../settings/FeedbackScreen";
-import { RatingRequestDialog, type RatingRequestResult } from "../settings/RatingRequestDialog";
+import type { ResultOf } from "../ui/screens";
 import { isRatingRequestDue } from "./ratingRule";
 import { mayAskForRating, readReaderResult } from "./readerResult";
 import type { _WebViewScreenState } from "./webViewScreenState";
@@ -13,9 +10,11 @@ import type { _WebViewScreenState } from "./webViewScreenState";
 export async function onReaderTabPressed(state: _WebViewScreenState): Promise<void> {
   const page = state.currentPage;
   if (!state.webViewController || !page || page.url == null || state.url !== page.url) return;
-  const result = await state.deps.navigator.push(
-    createElement(ReaderScreen, { url: page.url, page, bookmark: state.bookmark }),
-  );
+  const result = await state.deps.navigator.push("reader", {
+    url: page.url,
+    page,
+    bookmark: state.bookmark,
+  });
   const wasOffline = state.isOffline;
   void state.checkConnectionStatus();
   if (wasOffline || state.isDisposed || result == null) return;
@@ -39,12 +38,7 @@ export async function shouldShowRatingRequest(state: _WebViewScreenState): Promi
       void settings.logEvent(UserEvent.ratingSubmitted);
       return;
     case "feedback":
-      void state.deps.navigator.push(
-        createElement(FeedbackScreen, { via: "RatingRequestDialog" }),
-        {
-          fullscreenDialog: true,
-        },
-      );
+      void state.deps.navigator.push("feedback", { via: "RatingRequestDialog" });
       return;
     case "later":
       // The dialog has stored the time of the refusal itself.
@@ -59,8 +53,6 @@ export async function shouldShowRatingRequest(state: _WebViewScreenState): Promi
 /** The rating request over the browser; a tap outside it gives no answer. */
 export function displayRatingDialog(
   state: _WebViewScreenState,
-): Promise<RatingRequestResult | undefined> {
-  return state.deps.showDialog<RatingRequestResult>((close) =>
-    createElement(RatingRequestDialog, { close }),
-  );
+): Promise<ResultOf<"ratingRequest"> | undefined> {
+  return state.deps.navigator.push("ratingRequest", {});
 }

@@ -1,5 +1,6 @@
 import type { Page } from "../models/page";
 import { isWebAddress } from "../platform/webView";
+import type { ResultOf } from "../ui/screens";
 
 /** What the browser does when the reader closes. */
 export interface ReaderOutcome {
@@ -12,18 +13,20 @@ export interface ReaderOutcome {
 }
 
 /**
- * Reads the reader's result: plain text is the previous chapter's address; a map carries
- * "nextUrl" and "completionProgress", and a "nextUrl" that is the page's previous address is the
- * reader's "Prev" in map form. Anything else, or no result, gives nothing to do.
+ * Reads the reader's result: plain text is the previous chapter's address; otherwise it carries
+ * `nextUrl` and `completionProgress`, and a `nextUrl` that is the page's previous address is the
+ * reader's "Prev" in that form. No result (the system back) gives nothing to do.
  */
-export function readReaderResult(result: unknown, page: Page): ReaderOutcome | undefined {
+export function readReaderResult(
+  result: ResultOf<"reader"> | undefined,
+  page: Page,
+): ReaderOutcome | undefined {
   if (typeof result === "string") {
     return { isPrev: true, loadUrl: isWebAddress(result) ? result : undefined };
   }
-  if (typeof result !== "object" || result === null || Array.isArray(result)) return undefined;
-  const map = result as Record<string, unknown>;
-  const nextUrl = typeof map.nextUrl === "string" ? map.nextUrl : undefined;
-  const progress = map.completionProgress;
+  if (result === undefined) return undefined;
+  const nextUrl = result.nextUrl;
+  const progress = result.completionProgress;
   return {
     isPrev: nextUrl !== undefined && nextUrl === page.prevUrl,
     loadUrl: nextUrl !== undefined && isWebAddress(nextUrl) ? nextUrl : undefined,

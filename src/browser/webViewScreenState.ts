@@ -1,4 +1,4 @@
-import { createRef, type ReactNode } from "react";
+import { createRef } from "react";
 import { analytics } from "../core/analytics";
 import { UpdateBookmark, AddBookmark } from "../app/bookmarkActions";
 import { deviceData } from "../core/device";
@@ -19,7 +19,6 @@ import { userDB } from "../storage/databaseHelper";
 import { SetCurrentUrl, SetPageError } from "../store/actions";
 import type { AppStore } from "../store/store";
 import type { Navigator } from "../ui/navigator";
-import type { Close } from "../ui/overlays";
 import { saveToBookmarks, showBookmarkPrompt } from "./browserBookmarks";
 import { getCssStyle } from "./cssStyle";
 import { FetchExternalData, FetchLocalData } from "./pageActions";
@@ -71,7 +70,7 @@ export interface SnackbarRequest {
   backgroundColor?: string;
 }
 
-/** What the screen's view gives its state: the store, the screen stack and its own overlays. */
+/** What the screen's view gives its state: the store, the screen stack and its snackbar. */
 export interface BrowserScreenDeps {
   store: AppStore;
   navigator: Navigator;
@@ -80,7 +79,6 @@ export interface BrowserScreenDeps {
     show(text: string, options: Required<Pick<SnackbarRequest, "seconds">> & SnackbarRequest): void;
     hide(): void;
   };
-  showDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
 }
 
 /**

@@ -6,7 +6,8 @@ import { Page } from "../models/page";
 import { createAppStore } from "../store/store";
 import { installConfig } from "../testing/fakeApp";
 import { Navigator, NavigatorView } from "../ui/navigator";
-import { completionProgress, ReaderScreen } from "./ReaderScreen";
+import { screens } from "../ui/screens";
+import { completionProgress } from "./ReaderScreen";
 
 setupIonicReact({ mode: "md" });
 
@@ -34,7 +35,7 @@ describe("ReaderScreen", () => {
 
   function open() {
     installConfig();
-    const nav = new Navigator();
+    const nav = new Navigator(screens);
     render(
       <Provider store={createAppStore()}>
         <NavigatorView nav={nav} home={<p>home</p>} />
@@ -42,7 +43,7 @@ describe("ReaderScreen", () => {
     );
     let result!: Promise<unknown>;
     act(() => {
-      result = nav.push(<ReaderScreen url={page.url!} page={page} />);
+      result = nav.push("reader", { url: page.url!, page });
     });
     return result;
   }

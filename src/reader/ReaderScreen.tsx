@@ -1,12 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useRef, type UIEvent } from "react";
-import { useStore } from "react-redux";
 import { analytics } from "../core/analytics";
 import { UpdateUserSetting } from "../app/settingsActions";
 import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
 import type { Page } from "../models/page";
-import type { AppStore } from "../store/store";
+import { useAppStore } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useRoute } from "../ui/navigator";
 import { BackButton } from "../ui/SimpleScreen";
@@ -38,8 +37,8 @@ const END_MARGIN = 200;
 
 /** The reader: the imported page as plain text, with the chapter links after it. */
 export function ReaderScreen({ url, page: given, hideNavigation }: ReaderScreenProps) {
-  const store = useStore() as AppStore;
-  const route = useRoute();
+  const store = useAppStore();
+  const route = useRoute<"reader">();
   const readCounted = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const { page, pageError } = useStoreConnector((s) => {

@@ -1,13 +1,12 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { useStore } from "react-redux";
 import { analytics } from "../core/analytics";
 import { reportError } from "../core/errors";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
 import { UserEvent } from "../models/settingsEnums";
 import type { UserSettings } from "../models/userSettings";
 import { platform } from "../platform";
-import type { AppStore } from "../store/store";
+import { useAppStore } from "../store/hooks";
 import { useRoute } from "../ui/navigator";
 import { SimpleScreen } from "../ui/SimpleScreen";
 
@@ -44,7 +43,7 @@ export async function submitFeedback(
 
 /** A one-field form for what would make the app better; `via` names the opener. */
 export function FeedbackScreen({ via }: { via: string }) {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const route = useRoute();
   const [text, setText] = useState("");
   const opened = useRef(false);

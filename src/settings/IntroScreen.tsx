@@ -1,14 +1,13 @@
 import { IonButton } from "@ionic/react";
-import { useStore } from "react-redux";
 import { UpdateUserSetting } from "../app/settingsActions";
 import { UserEvent } from "../models/settingsEnums";
-import type { AppStore } from "../store/store";
+import { useAppStore } from "../store/hooks";
 import { useRoute } from "../ui/navigator";
 import { SimpleScreen } from "../ui/SimpleScreen";
 
 /** The first-start introduction. */
 export function IntroScreen() {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const route = useRoute();
   const finish = async () => {
     const settings = store.getState().userSettings;

@@ -1,9 +1,8 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { useStore } from "react-redux";
 import { analytics } from "../core/analytics";
 import { UpdateUserSetting } from "../app/settingsActions";
-import type { AppStore } from "../store/store";
+import { useAppStore } from "../store/hooks";
 import type { Close } from "../ui/overlays";
 
 export type RatingRequestResult = "rate" | "feedback" | "later";
@@ -13,7 +12,7 @@ export type RatingRequestResult = "rate" | "feedback" | "later";
  * its time, which the browser's rating rule reads.
  */
 export function RatingRequestDialog({ close }: { close: Close<RatingRequestResult> }) {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const [liked, setLiked] = useState<boolean | undefined>();
   const opened = useRef(false);
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
-import { useStore } from "react-redux";
+import { useAppStore } from "./hooks";
 import type { AppStore } from "./store";
 
 export interface ConnectorHooks<VM> {
@@ -23,7 +23,7 @@ export function useStoreConnector<VM>(
   converter: (store: AppStore) => VM,
   hooks: ConnectorHooks<VM> = {},
 ): VM {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const hooksRef = useRef(hooks);
   hooksRef.current = hooks;
   const converterRef = useRef(converter);

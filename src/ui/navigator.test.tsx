@@ -1,21 +1,38 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { Navigator, NavigatorView, useRoute } from "./navigator";
+import { Navigator, NavigatorView, useRoute, type DialogRequest } from "./navigator";
+import { eagerScreen, lazyDialog, lazyScreen, returns } from "./screenRows";
+import type { Close } from "./overlays";
 
 function Closer({ result }: { result: string }) {
   const route = useRoute();
   return <button onClick={() => route.pop(result)}>close {result}</button>;
 }
 
+function Text({ text }: { text: string }) {
+  return <p>{text}</p>;
+}
+
+function Asker({ question, close }: { question: string; close: Close<boolean> }) {
+  return <button onClick={() => close(true)}>{question}</button>;
+}
+
+const table = {
+  closer: eagerScreen(Closer, returns<string>()),
+  text: eagerScreen(Text),
+  slowText: lazyScreen(async () => ({ Text }), "Text", { fullscreenDialog: true }),
+  asker: lazyDialog(async () => ({ Asker }), "Asker", returns<boolean>()),
+};
+
 describe("Navigator", () => {
   it("gives each push the result its screen pops with", async () => {
-    const nav = new Navigator();
+    const nav = new Navigator(table);
     render(<NavigatorView nav={nav} home={<p>home</p>} />);
-    let first!: Promise<unknown>;
-    let second!: Promise<unknown>;
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
     act(() => {
-      first = nav.push(<Closer result="one" />);
-      second = nav.push(<Closer result="two" />, { fullscreenDialog: true });
+      first = nav.push("closer", { result: "one" });
+      second = nav.push("closer", { result: "two" }, { fullscreenDialog: true });
     });
     act(() => screen.getByText("close two").click());
     await expect(second).resolves.toBe("two");
@@ -25,13 +42,13 @@ describe("Navigator", () => {
   });
 
   it("closes every pushed screen with no result on popUntilFirst and on back", async () => {
-    const nav = new Navigator();
+    const nav = new Navigator(table);
     render(<NavigatorView nav={nav} home={<p>home</p>} />);
     let a!: Promise<unknown>;
     let b!: Promise<unknown>;
     act(() => {
-      a = nav.push(<p>a</p>);
-      b = nav.push(<p>b</p>);
+      a = nav.push("text", { text: "a" });
+      b = nav.push("text", { text: "b" });
     });
     act(() => nav.popUntilFirst());
     await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
@@ -41,11 +58,45 @@ describe("Navigator", () => {
 
     let c!: Promise<unknown>;
     act(() => {
-      c = nav.push(<p>c</p>);
+      c = nav.push("text", { text: "c" });
     });
     act(() => {
       window.dispatchEvent(new PopStateEvent("popstate"));
     });
     await expect(c).resolves.toBeUndefined();
+  });
+
+  it("loads a lazy screen on its first push, with its row's options unless the push says otherwise", async () => {
+    const nav = new Navigator(table);
+    render(<NavigatorView nav={nav} home={<p>home</p>} />);
+    act(() => void nav.push("slowText", { text: "loaded" }));
+    expect(await screen.findByText("loaded")).toBeInTheDocument();
+    act(() => void nav.push("slowText", { text: "plain" }, { fullscreenDialog: false }));
+    expect(nav.stack.map((r) => [r.name, r.options])).toEqual([
+      ["slowText", { fullscreenDialog: true }],
+      ["slowText", { fullscreenDialog: false }],
+    ]);
+  });
+
+  it("hands a dialog row to the presenter, with its props and a close that settles the push", async () => {
+    const asked: DialogRequest[] = [];
+    let answer: (result: unknown) => void = () => undefined;
+    const nav = new Navigator(table, (request) => {
+      asked.push(request);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const reply = nav.push("asker", { question: "Sure?" });
+    expect(asked).toMatchObject([{ name: "asker", props: { question: "Sure?" } }]);
+    expect(nav.stack).toEqual([]);
+    render(<>{asked[0].render((result) => answer(result))}</>);
+    // The lazy dialog appears once its module has loaded.
+    const button = await screen.findByText("Sure?");
+    act(() => button.click());
+    await expect(reply).resolves.toBe(true);
+  });
+
+  it("refuses a name the table does not have", () => {
+    const nav = new Navigator(table);
+    expect(() => nav.push("nothing" as "text", { text: "" })).toThrow(/No screen is named nothing/);
   });
 });

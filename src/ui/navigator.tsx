@@ -1,35 +1,108 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  createElement,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { showBottomSheet, showDialog, type Close } from "./overlays";
+import type { AnyRow, DialogRow, RouteOptions, RowProps, RowResult } from "./screenRows";
+import type { PropsOf, ResultOf, ScreenName, Screens } from "./screens";
 
-export interface RouteOptions {
-  /** Shown as a full-screen dialog page (slides up) rather than an ordinary page. */
-  fullscreenDialog?: boolean;
+/** A table of screens by name: the app's (./screens.ts), or a test's own. */
+export type ScreenTable = Readonly<Record<string, AnyRow>>;
+
+export type { RouteOptions };
+
+/** A screen on the stack, by its name in the screen table. */
+export interface Route<Name extends string = ScreenName> {
+  readonly id: number;
+  readonly name: Name;
+  readonly props: object;
+  readonly options: RouteOptions;
+  readonly resolve: (result: unknown) => void;
 }
 
-interface Route {
-  id: number;
-  element: ReactNode;
-  options: RouteOptions;
-  resolve: (result: unknown) => void;
+/** A dialog or sheet the navigator asks to have shown; it settles with the dialog's result. */
+export interface DialogRequest {
+  readonly name: string;
+  readonly props: object;
+  readonly row: DialogRow<object, unknown>;
+  /** The dialog's element for the given `close`. */
+  render(close: Close<unknown>): ReactNode;
+}
+
+export type DialogPresenter = (request: DialogRequest) => Promise<unknown>;
+
+/** Dialogs and sheets go to the root's overlay host. */
+export const overlayPresenter: DialogPresenter = (request) =>
+  request.row.kind === "sheet"
+    ? showBottomSheet(request.render, request.row.sheet)
+    : showDialog(request.render);
+
+/** A lazily loaded screen shows nothing until its module is there. */
+function withSuspense(element: ReactNode): ReactNode {
+  return createElement(Suspense, { fallback: null }, element);
 }
 
 /**
- * The screen stack. There is no URL router: screens take objects and return results, so a push
- * gives a promise of what the pushed screen pops with (undefined for the system back).
+ * The screen stack. There is no URL router: screens are opened by name from the screen table
+ * with their props, and a push gives a promise of what the pushed screen pops with (undefined
+ * for the system back, or a dialog tapped away).
  */
-export class Navigator {
-  private routes: Route[] = [];
+export class Navigator<T extends ScreenTable = Screens> {
+  private routes: Route<keyof T & string>[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  get stack(): readonly Route[] {
+  constructor(
+    /** The screen table, handed over by the entry point (or a test's copy of it). */
+    readonly screens: T,
+    private readonly presentDialog: DialogPresenter = overlayPresenter,
+  ) {}
+
+  get stack(): readonly Route<keyof T & string>[] {
     return this.routes;
   }
 
-  push<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+  /** The table's row for `name`. */
+  row(name: string): AnyRow {
+    const row: AnyRow | undefined = Object.hasOwn(this.screens, name)
+      ? this.screens[name]
+      : undefined;
+    if (!row) throw new Error(`No screen is named ${name}`);
+    return row;
+  }
+
+  /** Opens the screen or dialog `name`; resolves with its result. */
+  push<N extends keyof T & string>(
+    name: N,
+    props: RowProps<T[N]>,
+    options: RouteOptions = {},
+  ): Promise<RowResult<T[N]> | undefined> {
+    const row = this.row(name);
+    if (row.kind !== "page") {
+      const component = row.component;
+      return this.presentDialog({
+        name,
+        props: props as object,
+        row,
+        render: (close) => withSuspense(createElement(component, { ...props, close })),
+      }) as Promise<RowResult<T[N]> | undefined>;
+    }
     return new Promise((resolve) => {
       this.routes = [
         ...this.routes,
-        { id: this.nextId++, element, options, resolve: resolve as (r: unknown) => void },
+        {
+          id: this.nextId++,
+          name,
+          props: props as object,
+          options: { ...row.options, ...options },
+          resolve: resolve as (r: unknown) => void,
+        },
       ];
       this.changed();
     });
@@ -66,27 +139,44 @@ export class Navigator {
   }
 }
 
-export const navigator = new Navigator();
+const NavigatorContext = createContext<Navigator<ScreenTable> | undefined>(undefined);
 
-const NavigatorContext = createContext<Navigator>(navigator);
-
+/** The navigator of the app's screen table. */
 export function useNavigator(): Navigator {
-  return useContext(NavigatorContext);
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("No navigator: render screens inside a NavigatorView");
+  return nav as unknown as Navigator;
 }
 
 /** A pushed screen knows its own route, so that it can close itself with a result. */
 const RouteContext = createContext<{ pop: (result?: unknown) => void } | undefined>(undefined);
 
-export function useRoute() {
-  const nav = useNavigator();
-  return useContext(RouteContext) ?? { pop: (result?: unknown) => void nav.pop(result) };
+/** The screen's own route; `useRoute<"reader">()` types its result by the screen table. */
+export function useRoute<N extends ScreenName = ScreenName>(): {
+  pop: (result?: ResultOf<N>) => void;
+} {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return route ?? { pop: (result?: ResultOf<N>) => void nav?.pop(result) };
+}
+
+/** Draws the screen `name` of the table in place, as the home screen draws its tabs. */
+export function ScreenView<N extends ScreenName>({ name, props }: { name: N; props: PropsOf<N> }) {
+  const row = useNavigator().row(name);
+  return withSuspense(createElement(row.component, props));
 }
 
 /**
  * Draws the first screen and every pushed screen above it. The browser's back (or a phone's
  * system back) closes the top screen with no result.
  */
-export function NavigatorView({ home, nav = navigator }: { home: ReactNode; nav?: Navigator }) {
+export function NavigatorView<T extends ScreenTable>({
+  home,
+  nav,
+}: {
+  home: ReactNode;
+  nav: Navigator<T>;
+}) {
   const [routes, setRoutes] = useState(nav.stack);
   const depth = useRef(0);
   const ignoredPops = useRef(0);
@@ -124,7 +214,7 @@ export function NavigatorView({ home, nav = navigator }: { home: ReactNode; nav?
   }, [routes]);
 
   return (
-    <NavigatorContext.Provider value={nav}>
+    <NavigatorContext.Provider value={nav as unknown as Navigator<ScreenTable>}>
       <div className="zelvano-navigator" style={{ position: "absolute", inset: 0 }}>
         <div style={{ position: "absolute", inset: 0 }} aria-hidden={routes.length > 0}>
           {home}
@@ -143,7 +233,7 @@ export function NavigatorView({ home, nav = navigator }: { home: ReactNode; nav?
               aria-hidden={i < routes.length - 1}
               style={{ position: "absolute", inset: 0, background: "#fff", zIndex: 10 + i }}
             >
-              {route.element}
+              {withSuspense(createElement(nav.row(route.name).component, route.props))}
             </div>
           </RouteContext.Provider>
         ))}

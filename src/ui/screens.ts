@@ -1,0 +1,114 @@
+/**
+ * The screen table: every screen and dialog of the app by name, with its props and the type of
+ * its result. Screens never import one another; they open each other by name:
+ *
+ *   const result = await nav.push("reader", { url, page, bookmark });
+ *   //    ^ ResultOf<"reader"> | undefined (undefined: closed by the system back)
+ *
+ * Only the entry point imports this module (it hands the table to the navigator); a screen
+ * imports its types alone (`import type { ResultOf } from "../ui/screens"`), so no screen module
+ * is loaded before it is opened.
+ *
+ * To add a screen, write its component (say `WordProfileScreen` in src/words/WordProfileScreen.tsx,
+ * a named export whose props are the push's props) and add one row below:
+ *
+ *   wordProfile: lazyScreen(() => import("../words/WordProfileScreen"), "WordProfileScreen",
+ *     returns<WordProfileResult>()),
+ *
+ * The screen closes itself with `useRoute<"wordProfile">().pop(result)`. A screen without a
+ * result leaves out `returns`; `{ fullscreenDialog: true }` (or `returns<R>({ ... })`) opens it
+ * sliding up, and a push may override that. A dialog is a `lazyDialog` row (a `lazySheet` for a bottom sheet): its
+ * component takes a `close: Close<Result>` prop, which the navigator supplies. Only the start
+ * screen, the home screen and its tabs are `eagerScreen` rows: everything else loads on first use.
+ */
+import type { RatingRequestResult } from "../settings/RatingRequestDialog";
+import type { BookmarkPromptResult } from "../browser/BookmarkPrompt";
+import type { ReaderResult } from "../reader/ReaderScreen";
+import { AppScreen } from "../app/AppScreen";
+import { HomeScreen } from "../app/HomeScreen";
+import { BookmarkScreen } from "../bookmarks/BookmarkScreen";
+import { DiscoverScreen } from "../discover/DiscoverScreen";
+import { SettingsScreen } from "../settings/SettingsScreen";
+import { WordsScreen } from "../words/WordsScreen";
+import {
+  eagerScreen,
+  lazyDialog,
+  lazyScreen,
+  returns,
+  type AnyRow,
+  type RowProps,
+  type RowResult,
+} from "./screenRows";
+
+const slideUp = { fullscreenDialog: true };
+
+export const screens = {
+  // The first start: the start screen, then the home screen with its four tabs.
+  start: eagerScreen(AppScreen),
+  home: eagerScreen(HomeScreen),
+  bookmarks: eagerScreen(BookmarkScreen),
+  words: eagerScreen(WordsScreen),
+  discover: eagerScreen(DiscoverScreen),
+  settings: eagerScreen(SettingsScreen),
+
+  // app
+  intro: lazyScreen(() => import("../settings/IntroScreen"), "IntroScreen", slideUp),
+
+  // browser
+  browser: lazyScreen(() => import("../browser/WebViewScreen"), "WebViewScreen", slideUp),
+  bookmarkPrompt: lazyDialog(
+    () => import("../browser/BookmarkPrompt"),
+    "BookmarkPrompt",
+    returns<BookmarkPromptResult>(),
+  ),
+
+  // reader: plain text is the previous chapter's address ("Prev")
+  reader: lazyScreen(
+    () => import("../reader/ReaderScreen"),
+    "ReaderScreen",
+    returns<ReaderResult | string>(),
+  ),
+
+  // bookmarks
+  bookmarkProfile: lazyScreen(
+    () => import("../bookmarks/BookmarkProfileScreen"),
+    "BookmarkProfileScreen",
+  ),
+  /** Closes with the picked address when opened with `closeOnLinkOpen`. */
+  history: lazyScreen(
+    () => import("../bookmarks/HistoryScreen"),
+    "HistoryScreen",
+    returns<string>(),
+  ),
+  /** Closes with "success" once a bookmark was added. */
+  bookmarkAdd: lazyDialog(
+    () => import("../bookmarks/BookmarkAddDialog"),
+    "BookmarkAddDialog",
+    returns<"success">(),
+  ),
+
+  // discover
+  novelProfile: lazyScreen(
+    () => import("../discover/DiscoverNovelProfile"),
+    "DiscoverNovelProfile",
+  ),
+  storyProfile: lazyScreen(
+    () => import("../discover/DiscoverStoryProfile"),
+    "DiscoverStoryProfile",
+  ),
+
+  // settings
+  feedback: lazyScreen(() => import("../settings/FeedbackScreen"), "FeedbackScreen", slideUp),
+  ratingRequest: lazyDialog(
+    () => import("../settings/RatingRequestDialog"),
+    "RatingRequestDialog",
+    returns<RatingRequestResult>(),
+  ),
+} satisfies Record<string, AnyRow>;
+
+export type Screens = typeof screens;
+export type ScreenName = keyof Screens;
+/** What `nav.push(name, props)` takes. */
+export type PropsOf<N extends ScreenName> = RowProps<Screens[N]>;
+/** What `nav.push(name, props)` resolves to, besides undefined. */
+export type ResultOf<N extends ScreenName> = RowResult<Screens[N]>;
