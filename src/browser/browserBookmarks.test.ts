@@ -136,7 +136,7 @@ describe("bookmarking from the browser", () => {
     const bookmark = await followed();
     await open("http://book.test/book/8/1.html", { bookmark });
     const saving = browser().state.saveToBookmarks();
-    expect(openDialogs()).toEqual([BookmarkAddDialog]);
+    expect(openDialogs()).toEqual(["bookmarkAdd"]);
     browser().dialogs[0].close();
     await saving;
   });

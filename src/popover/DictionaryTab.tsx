@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { reportError } from "../app/errors";
-import type { DataMap } from "../models/fields";
+import { reportError } from "../core/errors";
+import type { DataMap } from "../core/fields";
 import type { Translation } from "../models/translation";
 import type { TranslationList } from "../models/translationList";
 import type { WordPref } from "../models/wordPref";

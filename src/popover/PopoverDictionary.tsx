@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import type { DataMap } from "../models/fields";
+import type { DataMap } from "../core/fields";
 import { DictionaryTabScreen } from "./DictionaryTab";
 import { isWebAddress } from "./popoverEffects";
 import { mdi } from "./popoverIcons";

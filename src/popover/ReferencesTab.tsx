@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { reportError } from "../app/errors";
+import { reportError } from "../core/errors";
 import { references, type Reference } from "../models/references";
 import type { CharacterType } from "../models/settingsEnums";
 import { useAlive } from "./popoverEffects";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DataMap } from "../models/fields";
+import type { DataMap } from "../core/fields";
 import { definitionRows, detectReference } from "./definitionParts";
 
 const known: Record<string, DataMap[]> = {

@@ -1,4 +1,4 @@
-import type { DataMap } from "../models/fields";
+import type { DataMap } from "../core/fields";
 
 /** One piece of a definition as shown: plain text, or a link to another word's entries. */
 export interface DefinitionPart {

@@ -1,5 +1,5 @@
-import { analytics, type AnalyticProvider } from "../app/analytics";
-import type { DataMap } from "../models/fields";
+import { analytics, type AnalyticProvider } from "../core/analytics";
+import type { DataMap } from "../core/fields";
 import { platform } from "../platform";
 import type { Clipboard } from "../platform/clipboard";
 import type { Connectivity } from "../platform/connectivity";

@@ -1,4 +1,4 @@
-import type { EventProperties } from "../app/analytics";
+import type { EventProperties } from "../core/analytics";
 import type { Reference } from "../models/references";
 import type { CharacterType } from "../models/settingsEnums";
 import { launchWebAddress } from "./popoverEffects";

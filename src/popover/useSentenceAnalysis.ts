@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from "react";
-import { reportError } from "../app/errors";
+import { reportError } from "../core/errors";
 import { TextAnalysis } from "../models/textAnalysis";
 import {
   analysisReducer,

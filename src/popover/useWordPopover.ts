@@ -1,7 +1,7 @@
 import { useReducer, useRef } from "react";
 import { useStore } from "react-redux";
-import { reportError } from "../app/errors";
-import type { DataMap } from "../models/fields";
+import { reportError } from "../core/errors";
+import type { DataMap } from "../core/fields";
 import { TextAnalysis } from "../models/textAnalysis";
 import type { UserSettings } from "../models/userSettings";
 import type { AppStore } from "../store/store";

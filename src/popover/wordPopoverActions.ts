@@ -1,4 +1,4 @@
-import { reportError } from "../app/errors";
+import { reportError } from "../core/errors";
 import type { QuizMode } from "../models/settingsEnums";
 import type { TranslationList } from "../models/translationList";
 import { Word } from "../models/word";

@@ -1,4 +1,4 @@
-import type { DataMap } from "../models/fields";
+import type { DataMap } from "../core/fields";
 import type { CharacterType, QuizMode } from "../models/settingsEnums";
 import { TranslationList } from "../models/translationList";
 import type { Word } from "../models/word";
