@@ -1,15 +1,18 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { HistoryItem } from "../models/historyItem";
 import { userDB } from "../storage/databaseHelper";
 import { createAppStore } from "../store/store";
 import { Navigator, NavigatorView } from "../ui/navigator";
+import { preloadScreens } from "../ui/screenRows";
 import { screens } from "../ui/screens";
 
 setupIonicReact({ mode: "md" });
+
+beforeAll(() => preloadScreens(screens, ["history"]));
 
 describe("HistoryScreen", () => {
   it("lists the visits with their titles, newest first, and hands back a picked address", async () => {

@@ -1,7 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { Page } from "../models/page";
 import { UserSettings } from "../models/userSettings";
@@ -9,6 +9,7 @@ import { FetchUserSettingsSuccessful, UpdatePage } from "../store/actions";
 import { createAppStore, type AppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
 import { Navigator, NavigatorView } from "../ui/navigator";
+import { preloadScreens } from "../ui/screenRows";
 import { screens } from "../ui/screens";
 import type { WebViewScreenProps } from "./WebViewScreen";
 
@@ -42,6 +43,9 @@ async function show(props: Partial<WebViewScreenProps> = {}, settings: Partial<U
 }
 
 const readerButton = () => screen.getByRole("button", { name: "Open in reader" });
+
+// Loaded once here, so that no test's waiting includes a first load of the screens' modules.
+beforeAll(() => preloadScreens(screens, ["browser", "reader"]));
 
 beforeEach(() => {
   installConfig();

@@ -42,6 +42,8 @@ export interface PageRow<P, R> extends Takes<P>, Returns<R> {
   readonly kind: "page";
   readonly component: ComponentType<P>;
   readonly options: RouteOptions;
+  /** Loads a lazy row's module ahead of its first push. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 /** A dialog or bottom sheet over the current screen; its `close` prop ends the push. */
@@ -49,6 +51,7 @@ export interface DialogRow<P, R> extends Takes<P>, Returns<R> {
   readonly kind: "dialog" | "sheet";
   readonly component: ComponentType<P & { close: Close<R> }>;
   readonly sheet?: SheetOptions;
+  readonly preload?: () => Promise<unknown>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any row, whatever its types
@@ -75,7 +78,12 @@ export function lazyScreen<M, K extends keyof M, R = undefined>(
   name: K,
   spec: RowSpec<R> = {},
 ): PageRow<ExportProps<M, K>, R> {
-  return { kind: "page", component: lazyExport(load, name), options: routeOptions(spec) };
+  return {
+    kind: "page",
+    component: lazyExport(load, name),
+    options: routeOptions(spec),
+    preload: load,
+  };
 }
 
 /** A screen loaded with the app: the start screen, the home screen and its tabs. */
@@ -92,7 +100,7 @@ export function lazyDialog<M, K extends keyof M, R = undefined>(
   name: K,
   _result?: Returns<R>,
 ): DialogRow<ExportProps<M, K>, R> {
-  return { kind: "dialog", component: lazyExport(load, name) };
+  return { kind: "dialog", component: lazyExport(load, name), preload: load };
 }
 
 /** A bottom sheet whose module loads when it is first opened; it gets a `close` prop. */
@@ -102,5 +110,13 @@ export function lazySheet<M, K extends keyof M, R = undefined>(
   _result?: Returns<R>,
   sheet: SheetOptions = {},
 ): DialogRow<ExportProps<M, K>, R> {
-  return { kind: "sheet", component: lazyExport(load, name), sheet };
+  return { kind: "sheet", component: lazyExport(load, name), sheet, preload: load };
+}
+
+/** Loads the modules of the given rows (all lazy rows by default), as tests do before timing. */
+export async function preloadScreens(
+  table: Readonly<Record<string, AnyRow>>,
+  names: readonly string[] = Object.keys(table),
+): Promise<void> {
+  await Promise.all(names.map((name) => table[name]?.preload?.()));
 }
