@@ -1,5 +1,5 @@
 import { parseHTML } from "linkedom";
-import { compileSitePattern, removeMatches } from "../../src/app/sitePattern";
+import { compileSitePattern, removeMatches } from "../../src/core/sitePattern";
 import { parseHttp, type Addresses } from "./addresses";
 
 type Json = Record<string, unknown>;

@@ -81,7 +81,7 @@ describe("classification", () => {
       isChapterRegex: "/p",
     });
     expect(lookahead.getPageType("https://b.cn/p1")).toBe("Chapter");
-    expect((platform() as FakePlatform).crashReporter.reports).toHaveLength(1);
+    expect((platform() as TestPlatform).crashReporter.reports).toHaveLength(1);
   });
 
   it("counts an invalid pattern as no match and reports it instead of throwing", () => {
