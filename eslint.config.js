@@ -41,10 +41,20 @@ const layerRules = layers.flatMap((layer, i) =>
           "Screens and views belong to their folder: open another folder's screen by name (nav.push, src/ui/screens.ts); share view parts through src/ui.",
       });
     }
+    const paths =
+      folder === "store"
+        ? []
+        : [
+            {
+              name: "react-redux",
+              importNames: ["useStore", "useDispatch", "useSelector"],
+              message: "Use the typed hooks of src/store/hooks.ts.",
+            },
+          ];
     return {
       files: [`src/${folder}/**/*.{ts,tsx}`],
       rules: {
-        "no-restricted-imports": ["error", { patterns }],
+        "no-restricted-imports": ["error", { paths, patterns }],
         "no-restricted-syntax": [
           "error",
           {

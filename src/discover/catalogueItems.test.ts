@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { installServices } from "../app/installServices";
 import { Bookmark } from "../models/bookmark";
-import type { JsonObject } from "../models/fields";
+import type { JsonObject } from "../core/fields";
 import { Novel } from "../models/novel";
 import { CharacterType } from "../models/settingsEnums";
 import { Story } from "../models/story";

@@ -1,4 +1,4 @@
-import { urlHelper } from "../app/urlHelper";
+import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
 import { Novel } from "../models/novel";
 import type { CharacterType } from "../models/settingsEnums";

@@ -1,7 +1,7 @@
-import { analytics } from "../app/analytics";
-import { reportError } from "../app/errors";
+import { analytics } from "../core/analytics";
+import { reportError } from "../core/errors";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
-import type { JsonValue } from "../models/fields";
+import type { JsonValue } from "../core/fields";
 import { Novel } from "../models/novel";
 import { Story } from "../models/story";
 import { platform } from "../platform";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DeviceHelper } from "../app/device";
+import { DeviceHelper } from "../core/device";
 import { profileCoverSize, rowCoverSize, tileAspectRatio } from "./layout";
 
 describe("shapes by screen width", () => {

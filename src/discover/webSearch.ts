@@ -1,4 +1,4 @@
-import { urlHelper } from "../app/urlHelper";
+import { urlHelper } from "../core/urlHelper";
 
 /** The hosts of the two web searches; configuration keys can name others. */
 export interface SearchHosts {

@@ -1,10 +1,9 @@
 import { useReducer, useRef } from "react";
-import { useStore } from "react-redux";
 import { reportError } from "../core/errors";
 import type { DataMap } from "../core/fields";
 import { TextAnalysis } from "../models/textAnalysis";
 import type { UserSettings } from "../models/userSettings";
-import type { AppStore } from "../store/store";
+import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import type { PinChange } from "./dictionaryEntries";
 import { checkOffline, launchWebAddress, useAlive, useMountTask } from "./popoverEffects";
@@ -58,7 +57,7 @@ export function useWordPopover(
   const latest = useRef(state);
   latest.current = state;
   const alive = useAlive();
-  const { dispatch } = useStore() as AppStore;
+  const dispatch = useAppDispatch();
   // Replaced on every store change, so the look-ups use the settings of the moment.
   const userSettings = useStoreConnector((s) => s.getState().userSettings);
   /** The backend record of each text shown, by generation. */
