@@ -1,4 +1,4 @@
-import { reportError } from "../app/errors";
+import { reportError } from "../core/errors";
 import type { PronunciationType } from "../models/settingsEnums";
 import type { Word } from "../models/word";
 import type { WordPref } from "../models/wordPref";

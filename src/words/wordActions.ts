@@ -1,4 +1,4 @@
-import { reportError } from "../app/errors";
+import { reportError } from "../core/errors";
 import { TranslationList } from "../models/translationList";
 import type { Word } from "../models/word";
 import type { Reference } from "../models/references";
