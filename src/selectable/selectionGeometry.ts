@@ -196,3 +196,14 @@ export function moveDrag(
 
 /** What a finished drag reports: its last accepted move, or else what the handles show. */
 export const endDrag = (drag: HandleDrag): TextSelection => drag.accepted ?? drag.shown;
+
+/** Why the selection changed; `forcePress` has no web counterpart and never occurs here. */
+export type SelectableSelectionChangedCause =
+  | "tapDown"
+  | "longPress"
+  | "longPressMoveUpdate"
+  | "keyboard"
+  | "forcePress"
+  | "dragStart"
+  | "dragUpdate"
+  | "dragEnd";
