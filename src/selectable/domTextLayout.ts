@@ -50,7 +50,8 @@ export class DomLayoutPort implements TextLayoutPort {
       if (node) {
         range.setStart(node, i - start);
         range.setEnd(node, i - start + pair);
-        rect = range.getClientRects()[0] ?? range.getBoundingClientRect();
+        // A document without layout (jsdom) has no boxes to give.
+        rect = range.getClientRects?.()[0] ?? range.getBoundingClientRect?.();
       }
       if (!rect || (rect.width === 0 && rect.height === 0 && rect.top === 0 && rect.left === 0)) {
         // Nothing rendered for this unit: a zero-width box where the last one ended.

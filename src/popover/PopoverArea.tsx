@@ -1,0 +1,219 @@
+// The popover area: a screen wraps its content in one, and the popover texts inside it show at
+// most one popover at a time, fixed on the screen above or below the tapped text with a notch
+// aimed at the tapped character. What the popover shows comes from `PopoverContent`.
+// A tap on the screen that no text takes closes the popover and drops the app's selection; the
+// screens close it themselves when they scroll, so it never has to follow the text.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { createPortal } from "react-dom";
+import { useStore } from "react-redux";
+import type { SelectableTextHandle } from "../selectable/SelectableText";
+import {
+  isCollapsed,
+  selectionEnd,
+  selectionStart,
+  type TextSelection,
+} from "../selectable/selectionGeometry";
+import { SetSelectionKey } from "../store/actions";
+import type { SelectionKey } from "../store/appState";
+import type { AppStore } from "../store/store";
+import type { Row } from "../storage/sqlite";
+import { PopoverContent } from "./popoverContent";
+import {
+  NOTCH_HEIGHT,
+  NOTCH_WIDTH,
+  placePopover,
+  popoverAnchor,
+  popoverSize,
+  type Placement,
+  type Point,
+} from "./popoverLayout";
+import type { PopoverMode } from "./popoverTextRules";
+import "./popover.css";
+
+export interface ShowPopoverArgs {
+  readonly mode: PopoverMode;
+  readonly selection: TextSelection;
+  /** The dictionary rows of `text`; empty for the analysis. */
+  readonly translations: readonly Row[];
+  readonly text: string;
+  /** The ends, in the text's coordinates, of the selection the popover points at. */
+  readonly origEndpoints: readonly Point[];
+  /** The text view the selection belongs to. */
+  readonly renderObject: SelectableTextHandle;
+}
+
+interface ShownPopover {
+  readonly mode: PopoverMode;
+  readonly selection: TextSelection;
+  readonly text: string;
+  readonly dictionaryResults: readonly Row[];
+  readonly placement: Placement;
+}
+
+const FADE_MS = 10;
+
+/** The area's state: the one popover of its screen. */
+export class PopoverAreaOverlay {
+  private shown: ShownPopover | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly setSelectionKey: (key: SelectionKey | undefined) => void) {}
+
+  /** "dictionary" or "analysis" while a popover is shown, else null. */
+  get mode(): PopoverMode | null {
+    return this.shown?.mode ?? null;
+  }
+
+  get isShown(): boolean {
+    return this.shown !== null;
+  }
+
+  get current(): ShownPopover | null {
+    return this.shown;
+  }
+
+  /** Shows a popover for a selection; the same selection again keeps the shown one as it is. */
+  async showPopover(args: ShowPopoverArgs): Promise<void> {
+    if (this.isSameSelection(args.selection)) return;
+    this.hidePopover();
+    const view = args.renderObject;
+    const anchor = view.localToGlobal(
+      popoverAnchor(args.origEndpoints, {
+        selectionHeight: view.selectionHeight,
+        width: view.width,
+        fontSize: view.fontSize,
+      }),
+    );
+    const screen = { width: window.innerWidth, height: window.innerHeight };
+    this.shown = {
+      mode: args.mode,
+      selection: args.selection,
+      text: args.text,
+      dictionaryResults: args.translations,
+      placement: placePopover({
+        anchor,
+        screen,
+        size: popoverSize(screen.width),
+        lineHeight: 1.5 * view.fontSize,
+      }),
+    };
+    this.changed();
+    await new Promise((resolve) => setTimeout(resolve, FADE_MS));
+  }
+
+  hidePopover(): void {
+    if (!this.shown) return;
+    this.shown = null;
+    this.changed();
+  }
+
+  /** Hides the popover and drops the app's selection, so every text clears its own. */
+  clearPopover(): void {
+    this.hidePopover();
+    this.setSelectionKey(undefined);
+  }
+
+  /** Both none, both collapsed, or the same start and end; the mode is not compared. */
+  isSameSelection(selection: TextSelection | null): boolean {
+    const shown = this.shown?.selection ?? null;
+    if (shown === null || selection === null) return shown === selection;
+    if (isCollapsed(shown) && isCollapsed(selection)) return true;
+    return (
+      selectionStart(shown) === selectionStart(selection) &&
+      selectionEnd(shown) === selectionEnd(selection)
+    );
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  private changed() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const PopoverAreaContext = createContext<PopoverAreaOverlay | null>(null);
+
+/** The enclosing popover area, or null outside one. */
+export function usePopoverArea(): PopoverAreaOverlay | null {
+  return useContext(PopoverAreaContext);
+}
+
+export function PopoverArea({ children }: { children: ReactNode }) {
+  const { dispatch } = useStore() as AppStore;
+  const [overlay] = useState(() => new PopoverAreaOverlay((key) => dispatch(SetSelectionKey(key))));
+  const shown = useSyncExternalStore(overlay.subscribe, () => overlay.current);
+
+  useEffect(
+    () => () => {
+      overlay.hidePopover();
+      dispatch(SetSelectionKey(undefined));
+    },
+    [overlay, dispatch],
+  );
+
+  return (
+    <PopoverAreaContext.Provider value={overlay}>
+      <div className="popover-area" onClick={() => overlay.clearPopover()}>
+        {children}
+      </div>
+      {shown && createPortal(<PlacedPopover shown={shown} overlay={overlay} />, document.body)}
+    </PopoverAreaContext.Provider>
+  );
+}
+
+function PlacedPopover({ shown, overlay }: { shown: ShownPopover; overlay: PopoverAreaOverlay }) {
+  const { body, notch } = shown.placement;
+  const half = NOTCH_WIDTH / 2;
+  return (
+    <div
+      className="popover-layer"
+      // Taps inside the popover are its own; they must not reach the screen below as outside taps.
+      onClick={(e) => e.stopPropagation()}
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      <div
+        className="popover-body"
+        role="dialog"
+        style={{ left: body.x, top: body.y, width: body.width, height: body.height }}
+      >
+        <PopoverContent
+          mode={shown.mode}
+          selectedText={shown.text}
+          dictionaryResults={shown.dictionaryResults}
+          size={{ width: body.width, height: body.height }}
+          popoverArea={overlay}
+        />
+      </div>
+      <svg
+        className="popover-notch"
+        width={NOTCH_WIDTH}
+        height={NOTCH_HEIGHT}
+        data-points={notch.pointsUp ? "up" : "down"}
+        style={{ left: notch.x - half, top: notch.pointsUp ? notch.y - NOTCH_HEIGHT : notch.y }}
+        aria-hidden="true"
+      >
+        {notch.pointsUp ? (
+          <>
+            <path d="M0 9L9 0L18 9Z" fill="#ffffff" />
+            <path d="M0 8L9 0L18 8" fill="none" stroke="#9e9e9e" strokeLinecap="round" />
+          </>
+        ) : (
+          <>
+            <path d="M0 0L18 0L9 9Z" fill="#ffffff" />
+            <path d="M0 1L9 9L18 1" fill="none" stroke="#9e9e9e" strokeLinecap="round" />
+          </>
+        )}
+      </svg>
+    </div>
+  );
+}

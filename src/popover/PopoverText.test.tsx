@@ -1,0 +1,228 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
+import { Provider } from "react-redux";
+import { describe, expect, it, vi } from "vitest";
+import { UserSettings } from "../models/userSettings";
+import { UpdateUserSettingSuccessful } from "../store/actions";
+import { initialAppState } from "../store/appState";
+import { createAppStore, type AppStore } from "../store/store";
+import { fakePlatform } from "../testing/fakeApp";
+import { PopoverArea, usePopoverArea, type PopoverAreaOverlay } from "./PopoverArea";
+import { PopoverText, type PopoverTextProps } from "./PopoverText";
+import type { SelectableTextHandle } from "../selectable/SelectableText";
+
+function installPhrases() {
+  const assets = fakePlatform().assets.data;
+  assets.set("assets/data/phrase_map.txt", JSON.stringify({ 你: "你好" }));
+  assets.set("assets/data/phrase_pinyin_map.txt", JSON.stringify({ 你好: "ni3 hao3" }));
+}
+
+function settings(change: (s: UserSettings) => void = () => {}) {
+  const s = new UserSettings();
+  change(s);
+  return s;
+}
+
+function renderTexts(texts: PopoverTextProps[], store: AppStore = createAppStore()) {
+  installPhrases();
+  const tree = (list: PopoverTextProps[]) => (
+    <Provider store={store}>
+      <PopoverArea>
+        {list.map((t, k) => (
+          <div key={k} data-testid={`text-${k}`}>
+            <PopoverText {...t} />
+          </div>
+        ))}
+      </PopoverArea>
+    </Provider>
+  );
+  const view = render(tree(texts));
+  return { store, ...view, rerenderTexts: (list: PopoverTextProps[]) => view.rerender(tree(list)) };
+}
+
+const readingsOf = (k: number) =>
+  Array.from(
+    screen.getByTestId(`text-${k}`).querySelectorAll(".selectable-reading"),
+    (e) => e.textContent,
+  );
+
+describe("PopoverText", () => {
+  it("draws the readings of its text, a phrase's from the phrase table", async () => {
+    renderTexts([{ text: "你好中", showPinyin: true, showUnderline: true }]);
+    await waitFor(() => expect(readingsOf(0)).toEqual(["nǐ", "hǎo", "*zhōng"]));
+    expect(screen.getByTestId("text-0").querySelectorAll(".selectable-underline").length).toBe(1);
+  });
+
+  it("rebuilds the overlays of two texts whose switches change together", async () => {
+    const { store } = renderTexts([
+      { text: "你好", showPinyin: true },
+      { text: "中国", showPinyin: true },
+    ]);
+    await waitFor(() => expect(readingsOf(1)).toEqual(["*zhōng", "guó"]));
+    act(() => {
+      store.dispatch(
+        UpdateUserSettingSuccessful(settings((s) => (s.showPronunciationOverlay = false))),
+      );
+    });
+    await waitFor(() => {
+      expect(readingsOf(0)).toEqual([]);
+      expect(readingsOf(1)).toEqual([]);
+    });
+    act(() => {
+      store.dispatch(UpdateUserSettingSuccessful(settings()));
+    });
+    await waitFor(() => {
+      expect(readingsOf(0)).toEqual(["nǐ", "hǎo"]);
+      expect(readingsOf(1)).toEqual(["*zhōng", "guó"]);
+    });
+  });
+
+  it("converts a simplified text for a traditional reader and reports the shown text", async () => {
+    const store = createAppStore({
+      ...initialAppState(),
+      userSettings: settings((s) => (s.characterType = "traditional")),
+    });
+    const onLoadEnd = vi.fn();
+    renderTexts(
+      [{ text: "这个国家", convert: true, showLoadingIndicator: true, onLoadEnd }],
+      store,
+    );
+    expect(await screen.findByText("這個國家")).toBeInTheDocument();
+    await waitFor(() => expect(onLoadEnd).toHaveBeenCalledWith("這個國家"));
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports no text when no conversion was needed, and shows nothing while loading", async () => {
+    const onLoadEnd = vi.fn();
+    renderTexts([{ text: "这个国家", convert: true, showLoadingIndicator: true, onLoadEnd }]);
+    expect(screen.getByTestId("text-0").querySelector(".popover-text-loading")).not.toBeNull();
+    expect(await screen.findByText("这个国家")).toBeInTheDocument();
+    await waitFor(() => expect(onLoadEnd).toHaveBeenCalledWith(null));
+  });
+
+  it("drops the overlays that arrive for a text it no longer shows", async () => {
+    const { rerenderTexts } = renderTexts([{ text: "你好", showPinyin: true }]);
+    rerenderTexts([{ text: "中国", showPinyin: true }]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(readingsOf(0)).toEqual([]);
+    await waitFor(() => expect(readingsOf(0)).toEqual(["*zhōng", "guó"]));
+  });
+
+  it("fetches the backend's segmentation once per text and hands it to its caller", async () => {
+    const onSegmentationsFetched = vi.fn();
+    const segmentation = vi.fn(async () => ({ segments: ["0,2"], entities: [] }));
+    const { mongoRealmClient } = await import("../backend/mongoRealmClient");
+    const spy = vi.spyOn(mongoRealmClient, "getTextSegmentation").mockImplementation(segmentation);
+    renderTexts([{ text: "你好", showPinyin: true, fetchData: true, onSegmentationsFetched }]);
+    await waitFor(() => expect(readingsOf(0)).toEqual(["nǐ", "hǎo"]));
+    expect(segmentation).toHaveBeenCalledWith({ content: "你好", entities: false });
+    expect(onSegmentationsFetched).toHaveBeenCalledWith(["0,2"]);
+    spy.mockRestore();
+  });
+});
+
+/** A text view stand-in whose endpoints and box are given. */
+function fakeView(point = { x: 100, y: 300 }): SelectableTextHandle {
+  return {
+    updateSelection: () => {},
+    selection: { base: 0, extent: 1 },
+    getEndpointsForSelection: () => [point, point],
+    selectionHeight: 42,
+    preferredHandleHeight: 36.4,
+    fontSize: 28,
+    width: 350,
+    localToGlobal: (p) => ({ x: p.x + 20, y: p.y + 100 }),
+  };
+}
+
+function renderArea() {
+  const store = createAppStore();
+  let area!: PopoverAreaOverlay;
+  function Probe() {
+    const found = usePopoverArea();
+    useEffect(() => {
+      area = found!;
+    });
+    return <button>outside</button>;
+  }
+  const view = render(
+    <Provider store={store}>
+      <PopoverArea>
+        <Probe />
+      </PopoverArea>
+    </Provider>,
+  );
+  return { store, area: () => area, ...view };
+}
+
+const show = (
+  area: PopoverAreaOverlay,
+  mode: "dictionary" | "analysis",
+  base: number,
+  extent: number,
+  text = "你好",
+) =>
+  act(() =>
+    area.showPopover({
+      mode,
+      selection: { base, extent },
+      translations: [],
+      text,
+      origEndpoints: [
+        { x: 80, y: 300 },
+        { x: 120, y: 300 },
+      ],
+      renderObject: fakeView(),
+    }),
+  );
+
+describe("PopoverArea", () => {
+  it("places the popover above the selection with its notch on the anchor", async () => {
+    const { area } = renderArea();
+    await show(area(), "dictionary", 0, 2);
+    const body = document.querySelector<HTMLElement>(".popover-body")!;
+    expect(body).toHaveTextContent("你好");
+    // Anchor: (100 + 20, 300 - 42 + 100) = (120, 358); the body's bottom 16 above it.
+    expect(body.style.top).toBe(`${358 - 16 - 220}px`);
+    expect(document.querySelector(".popover-notch")!.getAttribute("data-points")).toBe("down");
+    expect(area().mode).toBe("dictionary");
+  });
+
+  it("keeps the shown popover for the same range, whatever the mode asked for", async () => {
+    const { area } = renderArea();
+    await show(area(), "dictionary", 0, 2);
+    const body = document.querySelector(".popover-body");
+    await show(area(), "analysis", 2, 0, "你好。");
+    expect(document.querySelector(".popover-body")).toBe(body);
+    expect(area().mode).toBe("dictionary");
+    await show(area(), "analysis", 0, 3, "你好。");
+    expect(area().mode).toBe("analysis");
+    expect(document.querySelector(".popover-body")).toHaveTextContent("你好。");
+  });
+
+  it("closes on a tap that no text takes and drops the app's selection", async () => {
+    const { area, store } = renderArea();
+    const key = {};
+    act(() => void store.dispatch({ type: "SetSelectionKey", selectionKey: key }));
+    await show(area(), "dictionary", 0, 2);
+    act(() => screen.getByText("outside").click());
+    expect(document.querySelector(".popover-body")).toBeNull();
+    expect(store.getState().selectionKey).toBeUndefined();
+  });
+
+  it("keeps a tap inside the popover from closing it", async () => {
+    const { area } = renderArea();
+    await show(area(), "dictionary", 0, 2);
+    act(() => document.querySelector<HTMLElement>(".popover-plain")!.click());
+    expect(document.querySelector(".popover-body")).not.toBeNull();
+  });
+
+  it("removes its popover and drops the selection when its screen goes", async () => {
+    const { area, store, unmount } = renderArea();
+    act(() => void store.dispatch({ type: "SetSelectionKey", selectionKey: {} }));
+    await show(area(), "dictionary", 0, 2);
+    unmount();
+    expect(document.querySelector(".popover-body")).toBeNull();
+    expect(store.getState().selectionKey).toBeUndefined();
+  });
+});
