@@ -166,12 +166,12 @@ export function PopoverArea({ children }: { children: ReactNode }) {
       <div className="popover-area" onClick={() => overlay.clearPopover()}>
         {children}
       </div>
-      {shown && createPortal(<PlacedPopover shown={shown} overlay={overlay} />, document.body)}
+      {shown && createPortal(<PlacedPopover shown={shown} />, document.body)}
     </PopoverAreaContext.Provider>
   );
 }
 
-function PlacedPopover({ shown, overlay }: { shown: ShownPopover; overlay: PopoverAreaOverlay }) {
+function PlacedPopover({ shown }: { shown: ShownPopover }) {
   const { body, notch } = shown.placement;
   const half = NOTCH_WIDTH / 2;
   return (
@@ -191,7 +191,6 @@ function PlacedPopover({ shown, overlay }: { shown: ShownPopover; overlay: Popov
           selectedText={shown.text}
           dictionaryResults={shown.dictionaryResults}
           size={{ width: body.width, height: body.height }}
-          popoverArea={overlay}
         />
       </div>
       <svg

@@ -9,6 +9,7 @@ import { createAppStore, type AppStore } from "../store/store";
 import { fakePlatform } from "../testing/fakeApp";
 import { PopoverArea, usePopoverArea, type PopoverAreaOverlay } from "./PopoverArea";
 import { PopoverText, type PopoverTextProps } from "./PopoverText";
+import { setUpPopover } from "./popoverTesting";
 import type { SelectableTextHandle } from "../selectable/SelectableText";
 
 function installPhrases() {
@@ -136,6 +137,8 @@ function fakeView(point = { x: 100, y: 300 }): SelectableTextHandle {
 }
 
 function renderArea() {
+  // The real contents come up in the popover: they get the popovers' test world.
+  setUpPopover();
   const store = createAppStore();
   let area!: PopoverAreaOverlay;
   function Probe() {
@@ -181,7 +184,7 @@ describe("PopoverArea", () => {
     const { area } = renderArea();
     await show(area(), "dictionary", 0, 2);
     const body = document.querySelector<HTMLElement>(".popover-body")!;
-    expect(body).toHaveTextContent("你好");
+    expect(area().current?.text).toBe("你好");
     // Anchor: (100 + 20, 300 - 42 + 100) = (120, 358); the body's bottom 16 above it.
     expect(body.style.top).toBe(`${358 - 16 - 220}px`);
     expect(document.querySelector(".popover-notch")!.getAttribute("data-points")).toBe("down");
@@ -197,7 +200,7 @@ describe("PopoverArea", () => {
     expect(area().mode).toBe("dictionary");
     await show(area(), "analysis", 0, 3, "你好。");
     expect(area().mode).toBe("analysis");
-    expect(document.querySelector(".popover-body")).toHaveTextContent("你好。");
+    expect(area().current?.text).toBe("你好。");
   });
 
   it("closes on a tap that no text takes and drops the app's selection", async () => {
@@ -213,7 +216,7 @@ describe("PopoverArea", () => {
   it("keeps a tap inside the popover from closing it", async () => {
     const { area } = renderArea();
     await show(area(), "dictionary", 0, 2);
-    act(() => document.querySelector<HTMLElement>(".popover-plain")!.click());
+    act(() => document.querySelector<HTMLElement>(".popover-body > *")!.click());
     expect(document.querySelector(".popover-body")).not.toBeNull();
   });
 

@@ -1,9 +1,10 @@
 // The popover's contents: the one place where the popover area asks what to show for a mode.
-// The area places the body and the notch and hands `PopoverContent` the props below; the word
-// popover ("dictionary") and the sentence analysis ("analysis") take this component's place.
-// Until they do, both modes show the selected text in a plain body.
-import type { Row } from "../storage/sqlite";
-import type { PopoverAreaOverlay } from "./PopoverArea";
+// The area places the body and the notch and hands `PopoverContent` what the shown popover
+// holds; the word popover shows a "dictionary" popover and the sentence analysis an "analysis"
+// one, each drawing its own panel at the given size.
+import type { DataMap } from "../models/fields";
+import { PopoverAnalysis } from "./PopoverAnalysis";
+import { PopoverDictionary } from "./PopoverDictionary";
 import type { Size } from "./popoverLayout";
 import type { PopoverMode } from "./popoverTextRules";
 
@@ -12,17 +13,25 @@ export interface PopoverContentProps {
   /** The looked-up word or phrase, or the sentence. */
   readonly selectedText: string;
   /** The dictionary rows of `selectedText`; empty for the analysis. */
-  readonly dictionaryResults: readonly Row[];
+  readonly dictionaryResults: readonly DataMap[];
   /** The body's size, notch excluded. */
   readonly size: Size;
-  /** Where the contents can close the popover (`hidePopover`, `clearPopover`). */
-  readonly popoverArea: PopoverAreaOverlay;
 }
 
-export function PopoverContent({ mode, selectedText }: PopoverContentProps) {
-  return (
-    <div className={`popover-plain popover-plain-${mode}`} lang="zh">
-      {selectedText}
-    </div>
+export function PopoverContent({
+  mode,
+  selectedText,
+  dictionaryResults,
+  size,
+}: PopoverContentProps) {
+  const panelSize = { width: size.width, height: size.height };
+  return mode === "analysis" ? (
+    <PopoverAnalysis selectedText={selectedText} size={panelSize} />
+  ) : (
+    <PopoverDictionary
+      selectedText={selectedText}
+      dictionaryResults={dictionaryResults}
+      size={panelSize}
+    />
   );
 }
