@@ -3,6 +3,8 @@ import { useEffect } from "react";
 import { Provider } from "react-redux";
 import { describe, expect, it, vi } from "vitest";
 import { UserSettings } from "../models/userSettings";
+import { phraseMapAssetPath, phrasePinyinMapAssetPath } from "../storage/dictionarySchema";
+import { encodePhrasePinyinTable } from "../storage/phrasePinyinTable";
 import { UpdateUserSettingSuccessful } from "../store/actions";
 import { initialAppState } from "../store/appState";
 import { createAppStore, type AppStore } from "../store/store";
@@ -14,8 +16,8 @@ import type { SelectableTextHandle } from "../selectable/SelectableText";
 
 function installPhrases() {
   const assets = fakePlatform().assets.data;
-  assets.set("assets/data/phrase_map.txt", JSON.stringify({ 你: "你好" }));
-  assets.set("assets/data/phrase_pinyin_map.txt", JSON.stringify({ 你好: "ni3 hao3" }));
+  assets.set(phraseMapAssetPath, JSON.stringify({ 你: "你好" }));
+  assets.set(phrasePinyinMapAssetPath, encodePhrasePinyinTable({ 你好: "ni3 hao3" }));
 }
 
 function settings(change: (s: UserSettings) => void = () => {}) {
