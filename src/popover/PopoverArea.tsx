@@ -12,7 +12,6 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
-import { useStore } from "react-redux";
 import type { SelectableTextHandle } from "../selectable/SelectableText";
 import {
   isCollapsed,
@@ -22,8 +21,8 @@ import {
 } from "../selectable/selectionGeometry";
 import { SetSelectionKey } from "../store/actions";
 import type { SelectionKey } from "../store/appState";
-import type { AppStore } from "../store/store";
-import type { Row } from "../storage/sqlite";
+import { useAppDispatch } from "../store/hooks";
+import type { DataMap } from "../core/fields";
 import { PopoverContent } from "./popoverContent";
 import {
   NOTCH_HEIGHT,
@@ -41,7 +40,7 @@ export interface ShowPopoverArgs {
   readonly mode: PopoverMode;
   readonly selection: TextSelection;
   /** The dictionary rows of `text`; empty for the analysis. */
-  readonly translations: readonly Row[];
+  readonly translations: readonly DataMap[];
   readonly text: string;
   /** The ends, in the text's coordinates, of the selection the popover points at. */
   readonly origEndpoints: readonly Point[];
@@ -53,7 +52,7 @@ interface ShownPopover {
   readonly mode: PopoverMode;
   readonly selection: TextSelection;
   readonly text: string;
-  readonly dictionaryResults: readonly Row[];
+  readonly dictionaryResults: readonly DataMap[];
   readonly placement: Placement;
 }
 
@@ -149,7 +148,7 @@ export function usePopoverArea(): PopoverAreaOverlay | null {
 }
 
 export function PopoverArea({ children }: { children: ReactNode }) {
-  const { dispatch } = useStore() as AppStore;
+  const dispatch = useAppDispatch();
   const [overlay] = useState(() => new PopoverAreaOverlay((key) => dispatch(SetSelectionKey(key))));
   const shown = useSyncExternalStore(overlay.subscribe, () => overlay.current);
 

@@ -3,8 +3,7 @@
 // segmentation when asked), and turns taps, long presses and handle drags into popovers of the
 // enclosing popover area. One text in the app holds the selection: the store's selection key.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { useStore } from "react-redux";
-import { reportError } from "../app/errors";
+import { reportError } from "../core/errors";
 import type { CharacterType, PronunciationType } from "../models/settingsEnums";
 import {
   SelectableText,
@@ -20,6 +19,7 @@ import {
 } from "../selectable/selectionGeometry";
 import { SetSelectionKey } from "../store/actions";
 import type { SelectionKey } from "../store/appState";
+import { useAppStore } from "../store/hooks";
 import type { AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { CharacterConverter } from "../text/chineseConversion";
@@ -432,7 +432,7 @@ class PopoverTextState {
 }
 
 export function PopoverText(props: PopoverTextProps) {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const area = usePopoverArea();
   const viewRef = useRef<SelectableTextHandle>(null);
   const [text, setText] = useState(props.text);

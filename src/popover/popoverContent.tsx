@@ -2,7 +2,7 @@
 // The area places the body and the notch and hands `PopoverContent` what the shown popover
 // holds; the word popover shows a "dictionary" popover and the sentence analysis an "analysis"
 // one, each drawing its own panel at the given size.
-import type { DataMap } from "../models/fields";
+import type { DataMap } from "../core/fields";
 import { PopoverAnalysis } from "./PopoverAnalysis";
 import { PopoverDictionary } from "./PopoverDictionary";
 import type { Size } from "./popoverLayout";

@@ -1,9 +1,9 @@
 // The popover text's I/O, as asynchronous actions: the backend's segmentation of a text, the
 // dictionary rows of a looked-up word, and copying to the clipboard.
-import { reportError } from "../app/errors";
+import { reportError } from "../core/errors";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
 import { platform } from "../platform";
-import type { Row } from "../storage/sqlite";
+import type { DataMap } from "../core/fields";
 import { dictionaryDB } from "../storage/dictionaryHelper";
 import type { AsyncAction } from "../store/store";
 
@@ -31,7 +31,7 @@ export const FetchTextSegmentation =
 
 /** The dictionary rows of a word; none when the dictionary cannot be read. */
 export const LookUpVocabulary =
-  (text: string): AsyncAction<readonly Row[]> =>
+  (text: string): AsyncAction<readonly DataMap[]> =>
   async () => {
     try {
       return await dictionaryDB.getVocabulary(text);
