@@ -78,3 +78,37 @@ export function formatResult(r: BenchResult): string {
   if (r.perOperationMs !== undefined) line += `; ${ms(r.perOperationMs)} ms per operation`;
   return line;
 }
+
+export interface BudgetLine {
+  name: string;
+  value: number;
+  /** The most the value may be; `strict` makes it "less than". */
+  limit: number;
+  unit: string;
+  strict?: boolean;
+}
+
+const budgets: BudgetLine[] = [];
+
+const shown = (v: number, unit: string) => `${v.toFixed(2)}${unit ? ` ${unit}` : ""}`;
+
+/** Prints a measure beside its budget and keeps it for the summary of the run. */
+export function budget(line: BudgetLine): void {
+  budgets.push(line);
+  console.log(`  ${formatBudget(line)}`);
+}
+
+export function withinBudget({ value, limit, strict }: BudgetLine): boolean {
+  return strict ? value < limit : value <= limit;
+}
+
+export function formatBudget(line: BudgetLine): string {
+  const { name, value, limit, unit, strict } = line;
+  const mark = withinBudget(line) ? "ok" : "OVER";
+  return `${name}: ${shown(value, unit)} (budget ${strict ? "<" : "≤"} ${shown(limit, unit)}) ${mark}`;
+}
+
+/** The budget lines printed so far. */
+export function takeBudgets(): BudgetLine[] {
+  return budgets.splice(0, budgets.length);
+}

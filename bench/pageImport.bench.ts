@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { Readability } from "@mozilla/readability";
 import { parseHTML } from "linkedom";
-import { formatResult, runCase } from "./harness";
+import { budget, formatResult, runCase } from "./harness";
 
 // Outside Vite the build constant is not defined; the app's modules read it on import.
 (globalThis as { __DEBUG__?: boolean }).__DEBUG__ ??= false;
@@ -71,9 +71,13 @@ async function compare(label: string, url: string, html: string) {
   if (/读者|分类/.test(page?.content ?? "")) console.log("  (the import kept page furniture)");
   console.log(formatResult(ours));
   console.log(formatResult(theirs));
-  console.log(
-    `  ratio page import / @mozilla/readability: ${(ours.meanMs / theirs.meanMs).toFixed(2)} (mean times)`,
-  );
+  budget({
+    name: `page import / @mozilla/readability, ${label} (mean times)`,
+    value: ours.meanMs / theirs.meanMs,
+    limit: 1,
+    unit: "",
+    strict: true,
+  });
 }
 
 await compare("generated chapter page", "https://novel.test/b/1/10.html", chapterPage(1500));

@@ -3,7 +3,7 @@
 import { readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { formatResult, runCase, takeRegistered } from "./harness";
+import { formatBudget, formatResult, runCase, takeBudgets, takeRegistered } from "./harness";
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
@@ -28,5 +28,10 @@ for (const file of files) {
     failed = true;
     console.error(`  failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   }
+}
+const lines = takeBudgets();
+if (lines.length > 0) {
+  console.log("budgets");
+  for (const line of lines) console.log(`  ${formatBudget(line)}`);
 }
 process.exit(failed ? 1 : 0);

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { html } from "pinyin-pro";
-import { formatResult, runCase } from "./harness";
+import { budget, formatResult, runCase } from "./harness";
 
 // Outside Vite the build constant is not defined; the app's modules read it on import.
 (globalThis as { __DEBUG__?: boolean }).__DEBUG__ ??= false;
@@ -67,6 +67,9 @@ const theirs = await runCase({
 });
 console.log(formatResult(ours));
 console.log(formatResult(theirs));
-console.log(
-  `  ratio getTextOverlays / pinyin-pro: ${(ours.meanMs / theirs.meanMs).toFixed(2)} (mean times)`,
-);
+budget({
+  name: "overlays / pinyin-pro (mean times)",
+  value: ours.meanMs / theirs.meanMs,
+  limit: 1,
+  unit: "",
+});
