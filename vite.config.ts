@@ -48,6 +48,15 @@ export default defineConfig(({ mode }) => ({
     assetsDir: "bundle",
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      treeshake: {
+        // Each Ionic component module only defines its element class; nothing registers it
+        // until the React wrapper is used. So components the app never renders stay out.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
   },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

@@ -8,7 +8,7 @@ import "@ionic/react/css/padding.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/comfortaa/700.css";
-import "@mdi/font/css/materialdesignicons.min.css";
+import "./ui/iconFont.css";
 import "./ui/theme.css";
 import "./app/app.css";
 import { browserEngines } from "./app/browserEngines";

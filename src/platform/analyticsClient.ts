@@ -1,4 +1,4 @@
-import * as amplitude from "@amplitude/analytics-browser";
+type AmplitudeModule = typeof import("@amplitude/analytics-browser");
 
 export type EventProperties = Record<string, string | number | boolean | string[]>;
 
@@ -15,36 +15,41 @@ export interface AnalyticsClient {
   identify(ops: IdentifyOp[]): Promise<void>;
 }
 
-/** Amplitude's named instance; an empty key keeps it a no-op that still prints. */
+/**
+ * Amplitude's named instance, loaded only once an API key is configured; an empty key keeps
+ * it a no-op that still prints.
+ */
 export class AmplitudeAnalytics implements AnalyticsClient {
-  private readonly client = amplitude.createInstance();
-  private enabled = false;
+  private amplitude: AmplitudeModule | undefined;
+  private client: ReturnType<AmplitudeModule["createInstance"]> | undefined;
 
   async init(apiKey: string) {
     if (!apiKey) {
       console.info("Analytics is off: no API key is configured");
       return;
     }
-    this.enabled = true;
-    await this.client.init(apiKey, { instanceName: "zelvano-production", autocapture: false })
-      .promise;
+    const amplitude = await import("@amplitude/analytics-browser");
+    const client = amplitude.createInstance();
+    this.amplitude = amplitude;
+    this.client = client;
+    await client.init(apiKey, { instanceName: "zelvano-production", autocapture: false }).promise;
   }
   async setOptOut(optOut: boolean) {
-    if (this.enabled) this.client.setOptOut(optOut);
+    this.client?.setOptOut(optOut);
   }
   async logEvent(name: string, properties?: EventProperties) {
-    if (!this.enabled) {
+    if (!this.client) {
       if (import.meta.env.DEV) console.debug("analytics:", name, properties ?? "");
       return;
     }
     await this.client.track(name, properties).promise;
   }
   async setUserId(userId: string) {
-    if (this.enabled) this.client.setUserId(userId);
+    this.client?.setUserId(userId);
   }
   async identify(ops: IdentifyOp[]) {
-    if (!this.enabled) return;
-    const id = new amplitude.Identify();
+    if (!this.client || !this.amplitude) return;
+    const id = new this.amplitude.Identify();
     for (const o of ops) {
       if (o.op === "set") id.set(o.property, o.value);
       else id.add(o.property, o.value);

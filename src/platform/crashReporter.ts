@@ -1,4 +1,4 @@
-import * as Sentry from "@sentry/browser";
+type SentryModule = typeof import("@sentry/browser");
 
 export interface CrashReporterOptions {
   dsn: string;
@@ -23,21 +23,26 @@ export interface CrashReporter {
   setExtra(key: string, value: unknown): void;
 }
 
-/** Sentry in the browser; an empty DSN keeps it a no-op that still prints. */
+/**
+ * Sentry in the browser, loaded only once a DSN is configured; an empty DSN keeps it a no-op
+ * that still prints.
+ */
 export class SentryCrashReporter implements CrashReporter {
-  private enabled = false;
+  private sentry: SentryModule | undefined;
 
   async init(options: CrashReporterOptions) {
     if (!options.dsn) {
       console.info("Crash reports are off: no DSN is configured");
       return;
     }
+    const Sentry = await import("@sentry/browser");
     Sentry.init({ dsn: options.dsn, environment: options.environment, release: options.release });
-    this.enabled = true;
+    this.sentry = Sentry;
   }
 
   async captureException(error: unknown, stackTrace?: string, tag?: string) {
-    if (!this.enabled) {
+    const Sentry = this.sentry;
+    if (!Sentry) {
       console.info("Crash report not sent (crash reports are off):", tag ?? "", error);
       return;
     }
@@ -49,15 +54,15 @@ export class SentryCrashReporter implements CrashReporter {
   }
 
   addBreadcrumb(b: Breadcrumb) {
-    if (this.enabled) Sentry.addBreadcrumb(b);
+    this.sentry?.addBreadcrumb(b);
   }
 
   setUser(user: { id: string }) {
-    if (this.enabled) Sentry.setUser(user);
+    this.sentry?.setUser(user);
   }
 
   setExtra(key: string, value: unknown) {
-    if (this.enabled) Sentry.setExtra(key, value);
+    this.sentry?.setExtra(key, value);
   }
 }
 
