@@ -72,13 +72,53 @@ describe("FetchDomains", () => {
   });
 
   it.each([
-    ["a cache that is no JSON", "{ no", assetList],
-    ["a cache that is no list", '{"a":1}', assetList],
-    ["a missing asset", undefined, undefined],
-  ])("reports %s and dispatches nothing", async (_name, cache, asset) => {
-    const r = await run({ backend: null, cache, asset });
+    ["a cache that is no JSON", "{ no"],
+    ["a cache that is no list", '{"a":1}'],
+  ])("reports %s and takes the shipped list", async (_name, cache) => {
+    const r = await run({ backend: null, cache, asset: assetList });
+    expect(r.hosts).toEqual(["asset.com"]);
+    expect(r.reports.map((x) => x.tag)).toEqual(["domain_actions (FetchDomains)"]);
+  });
+
+  it("reports a missing shipped list and dispatches nothing", async () => {
+    const r = await run({ backend: null });
     expect(r.dispatches).toBe(0);
     expect(r.reports.map((x) => x.tag)).toContain("domain_actions (FetchDomains)");
+  });
+
+  it("falls back when there is no backend session at all", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      installConfig();
+      const backend = installBackend({ domains: [rule("b.com")] });
+      backend.login = () => new Error("connection refused");
+      mongoRealmClient.client = undefined;
+      mongoRealmClient.expireAt = undefined;
+      await mongoRealmClient.init();
+      const p = fakePlatform();
+      await p.files.writeText("temporary", DOMAINS_CACHE, cacheList);
+      const store = createAppStore();
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      await store.dispatch(FetchDomains());
+      expect(store.getState().domains.map((d) => d.domain)).toEqual(["cache.com", "cache2.com"]);
+      expect(p.crashReporter.reports.map((x) => x.tag)).toContain("domain_actions (FetchDomains)");
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps the backend's rules when the cache cannot be written", async () => {
+    installConfig();
+    installBackend({ domains: [rule("b.com")] });
+    await mongoRealmClient.init();
+    const p = fakePlatform();
+    vi.spyOn(p.files, "writeText").mockRejectedValue(new Error("disk full"));
+    const store = createAppStore();
+    await store.dispatch(FetchDomains());
+    expect(store.getState().domains.map((d) => d.domain)).toEqual(["b.com"]);
+    expect(p.crashReporter.reports.map((x) => x.tag)).toEqual(["domain_actions (FetchDomains)"]);
   });
 
   it("skips and reports an entry that is no site rule, keeping the others", async () => {

@@ -30,31 +30,45 @@ function buildRules(entries: unknown[], print: boolean): Domain[] {
   return rules;
 }
 
+const TAG = "domain_actions (FetchDomains)";
+
+/** The value of `read`, or null once its failure is reported: each source may fail alone. */
+async function reported<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (e) {
+    await reportError(e, TAG);
+    return null;
+  }
+}
+
 /**
  * Loads the site rules: the backend's list when it gives a non-empty one (then cached), else
- * the cached list, else the list shipped with the app.
+ * the cached list, else the list shipped with the app. Any failure of one source (no backend
+ * session, a broken cache) falls through to the next, so the app always has the shipped rules.
  */
 export function FetchDomains(): AsyncAction {
   return async (dispatch) => {
     const files = platform().files;
-    const answer = await mongoRealmClient.getDomains();
+    const answer = await reported(() => mongoRealmClient.getDomains());
     if (Array.isArray(answer) && answer.length > 0) {
       dispatch(FetchDomainsSuccessful(buildRules(answer, false)));
       // Written whole or not at all, so a crash mid-write never leaves a broken cache.
-      await files.writeText("temporary", DOMAINS_CACHE, JSON.stringify(answer));
+      await reported(() => files.writeText("temporary", DOMAINS_CACHE, JSON.stringify(answer)));
       return;
     }
-    try {
-      const cached = (await files.exists("temporary", DOMAINS_CACHE))
-        ? await files.readText("temporary", DOMAINS_CACHE)
-        : "";
-      let list = decodeList(cached, DOMAINS_CACHE);
-      if (!list || list.length === 0) {
-        list = decodeList(await platform().assets.loadText(DOMAINS_ASSET), DOMAINS_ASSET);
-      }
-      dispatch(FetchDomainsSuccessful(buildRules(list ?? [], true)));
-    } catch (e) {
-      await reportError(e, "domain_actions (FetchDomains)");
+    const cached = await reported(async () =>
+      (await files.exists("temporary", DOMAINS_CACHE))
+        ? decodeList(await files.readText("temporary", DOMAINS_CACHE), DOMAINS_CACHE)
+        : null,
+    );
+    if (cached && cached.length > 0) {
+      dispatch(FetchDomainsSuccessful(buildRules(cached, true)));
+      return;
     }
+    const shipped = await reported(async () => ({
+      list: decodeList(await platform().assets.loadText(DOMAINS_ASSET), DOMAINS_ASSET),
+    }));
+    if (shipped) dispatch(FetchDomainsSuccessful(buildRules(shipped.list ?? [], true)));
   };
 }
