@@ -1,6 +1,8 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { json } from "../backend/fakeBackend";
+import { mongoRealmClient } from "../backend/mongoRealmClient";
 import { createAppStore } from "../store/store";
 import {
   fakePlatform,
@@ -9,6 +11,7 @@ import {
   installStartupAssets,
 } from "../testing/fakeApp";
 import { MainApp } from "./MainApp";
+import { UpdateUserSetting } from "./settingsActions";
 
 setupIonicReact({ mode: "md" });
 
@@ -19,6 +22,8 @@ async function start(options: {
   userId?: string;
   version?: unknown;
   before?: () => void;
+  /** The backend answers every login with a server error. */
+  outage?: boolean;
 }) {
   installConfig();
   await installStartupAssets();
@@ -27,6 +32,13 @@ async function start(options: {
     domains: [{ domain: "a.test" }],
     version: options.version ?? null,
   });
+  const up = backend.login;
+  if (options.outage) {
+    backend.login = () => json({ error: "unavailable" }, 503);
+    // A fresh process has no session yet.
+    mongoRealmClient.client = undefined;
+    mongoRealmClient.expireAt = undefined;
+  }
   const p = fakePlatform();
   p.connectivity.set(options.online ? "wifi" : "none");
   if (options.userId) {
@@ -36,7 +48,12 @@ async function start(options: {
   if (options.version) p.preferences.values.set("appVersion", "1.0.0");
   const store = createAppStore();
   render(<MainApp store={store} />);
-  return { store, backend, p };
+  // The backend answers again: a login now also ends the background retries.
+  const recover = async () => {
+    backend.login = up;
+    await mongoRealmClient.getAuthTokens();
+  };
+  return { store, backend, p, recover };
 }
 
 describe("start screen", () => {
@@ -64,6 +81,28 @@ describe("start screen", () => {
     expect(screen.queryByText(NOTE)).toBeNull();
   });
 
+  it("offers a new user the retry when the backend cannot be reached, and goes on once it can", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { p, recover } = await start({ online: true, outage: true });
+    const retry = await screen.findByText("Retry with internet");
+    expect(screen.getByText(NOTE)).toBeInTheDocument();
+    expect(p.preferences.values.has("userId")).toBe(false);
+    await recover();
+    fireEvent.click(retry);
+    expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
+    expect(p.preferences.values.get("userId")).toMatch(/^[0-9a-zA-Z]{28}$/);
+    vi.restoreAllMocks();
+  });
+
+  it("takes a returning user home on the shipped rules when the backend cannot be reached", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { store, recover } = await start({ online: true, userId: "returning", outage: true });
+    expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
+    expect(store.getState().domains.map((d) => d.domain)).toEqual(["asset.test"]);
+    await recover();
+    vi.restoreAllMocks();
+  });
+
   it("offers a retry when the dictionary cannot be opened, and starts once it can", async () => {
     const assets = () => fakePlatform().assets.data;
     let dictionary: Uint8Array | string | undefined;
@@ -83,7 +122,7 @@ describe("start screen", () => {
 
   it("shows the release notes of a new version to a returning user once", async () => {
     const version = { version: "2.0.0", releaseTitle: "What's new", releaseNotes: "Faster" };
-    const { p } = await start({ online: true, userId: "returning", version });
+    const { p, store } = await start({ online: true, userId: "returning", version });
     expect(await screen.findByText("Faster")).toBeInTheDocument();
     expect(p.analytics.events).toContainEqual({
       name: "Screen: Release Notes",
@@ -91,6 +130,11 @@ describe("start screen", () => {
     });
     fireEvent.click(screen.getByText("Okay, got it!"));
     expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
+    expect(p.preferences.values.get("appVersion")).toBe("2.0.0");
+    // The store holds what was saved, so a later save of the settings keeps the new version.
+    const settings = store.getState().userSettings;
+    expect(settings.appVersion).toBe("2.0.0");
+    await act(() => store.dispatch(UpdateUserSetting(settings)));
     expect(p.preferences.values.get("appVersion")).toBe("2.0.0");
   });
 });

@@ -16,6 +16,18 @@ export const UpdateUserSetting =
     dispatch(UpdateUserSettingSuccessful(settings));
   };
 
+/**
+ * Changes the store's current settings record and saves it, for changes that do not come from a
+ * screen holding the record: a save from a screen later never writes an older value back.
+ */
+export const ChangeUserSettings =
+  (change: (settings: UserSettings) => void): AsyncAction =>
+  async (dispatch, getState) => {
+    const settings = getState().userSettings;
+    change(settings);
+    await dispatch(UpdateUserSetting(settings));
+  };
+
 /** The new look is in the store at once; saving and analytics follow without being awaited. */
 export const UpdateTheme =
   (theme: ThemeSettings): AsyncAction =>

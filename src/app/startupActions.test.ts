@@ -1,8 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
 import { AppVersion } from "../models/appVersion";
 import { createAppStore } from "../store/store";
-import { fakePlatform, installBackend, installConfig } from "../testing/fakeApp";
+import { json } from "../backend/fakeBackend";
+import {
+  fakePlatform,
+  installBackend,
+  installConfig,
+  installStartupAssets,
+} from "../testing/fakeApp";
 import { Authenticate, FetchAppVersion, FetchUserData, newUserId } from "./startupActions";
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -80,6 +86,58 @@ describe("Authenticate", () => {
     expect(fakePlatform().crashReporter.reports.map((r) => r.tag)).toContain(
       "app_actions (Authenticate)",
     );
+  });
+});
+
+describe("Authenticate without a backend", () => {
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The device online, the backend answering every login with a server error. */
+  async function outage(userId?: string) {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    for (const method of ["log", "error"] as const) {
+      vi.spyOn(console, method).mockImplementation(() => {});
+    }
+    installConfig();
+    await installStartupAssets();
+    const backend = installBackend({ domains: [{ domain: "backend.test" }], version: null });
+    const up = backend.login;
+    backend.login = () => json({ error: "unavailable" }, 503);
+    // A fresh process has no session yet.
+    mongoRealmClient.client = undefined;
+    mongoRealmClient.expireAt = undefined;
+    if (userId) fakePlatform().preferences.values.set("userId", userId);
+    const store = createAppStore();
+    void store.dispatch(FetchUserData());
+    const signedIn = await store.dispatch(Authenticate());
+    await vi.advanceTimersByTimeAsync(0);
+    return { store, signedIn, recover: () => (backend.login = up) };
+  }
+
+  it("takes a returning user on, on the shipped rules, and refreshes them once signed in", async () => {
+    const { store, signedIn, recover } = await outage("returning");
+    expect(signedIn).toBe(true);
+    const state = store.getState();
+    expect(state.isAppLoaded).toBe(true);
+    expect(state.userSettings.userId).toBe("returning");
+    expect(state.domains.map((d) => d.domain)).toEqual(["asset.test"]);
+
+    recover();
+    // The sign-in is retried in the background with its back-off.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(mongoRealmClient.hasSession).toBe(true);
+    expect(store.getState().domains.map((d) => d.domain)).toEqual(["backend.test"]);
+  });
+
+  it("leaves a new user without an id and asks for a retry", async () => {
+    const { store, signedIn } = await outage();
+    expect(signedIn).toBe(false);
+    expect(store.getState().isAppLoaded).toBe(false);
+    expect(fakePlatform().preferences.values.has("userId")).toBe(false);
   });
 });
 

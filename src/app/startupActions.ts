@@ -15,7 +15,7 @@ import { analytics } from "../core/analytics";
 import { config } from "../core/config";
 import { reportError } from "../core/errors";
 import { initSentryContext } from "../core/sentryContext";
-import { UpdateUserSetting } from "./settingsActions";
+import { ChangeUserSettings } from "./settingsActions";
 
 const ID_ALPHABET = "0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ";
 const ID_LENGTH = 28;
@@ -67,11 +67,20 @@ export async function getUserSettings(): Promise<UserSettings> {
   return settings;
 }
 
-/** Signs in, makes sure of a user id, and dispatches the rest of start-up. */
-export function Authenticate(): AsyncAction {
+/**
+ * Signs in, makes sure of a user id, and dispatches the rest of start-up. A returning user goes
+ * on without a backend session, on the cached or shipped site rules; the rules and version
+ * notes are fetched again once a background retry has signed in. A new user cannot go on
+ * without one: the result is then false, and the start screen offers its retry.
+ */
+export function Authenticate(): AsyncAction<boolean> {
   return async (dispatch) => {
     try {
       await mongoRealmClient.init();
+      if (!mongoRealmClient.hasSession) {
+        const stored = await UserSettings.fromPreferences(platform().preferences);
+        if (!stored.userId) return false;
+      }
       const settings = await getUserSettings();
       const staging = await config.getKey("staging");
       if (settings.userId) {
@@ -90,12 +99,21 @@ export function Authenticate(): AsyncAction {
         );
       }
       await userDataLoaded;
-      void dispatch(UpdateUserSetting(settings));
+      const userId = settings.userId;
+      void dispatch(ChangeUserSettings((current) => (current.userId = userId)));
       void dispatch(FetchDomains());
       void dispatch(FetchAppVersion());
       dispatch(SetAppLoaded());
+      if (!mongoRealmClient.hasSession) {
+        void mongoRealmClient.nextSession().then(() => {
+          void dispatch(FetchDomains());
+          void dispatch(FetchAppVersion());
+        });
+      }
+      return true;
     } catch (e) {
       await reportError(e, "app_actions (Authenticate)");
+      return false;
     }
   };
 }

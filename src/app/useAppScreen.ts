@@ -11,6 +11,7 @@ import { useStoreConnector } from "../store/useStoreConnector";
 import { TTS } from "../text/tts";
 import { analytics } from "../core/analytics";
 import { FetchBookmarks } from "./bookmarkActions";
+import { ChangeUserSettings } from "./settingsActions";
 import { currentScreen, deviceData } from "../core/device";
 import { _handleException } from "./main";
 import { Authenticate, FetchUserData } from "./startupActions";
@@ -27,6 +28,8 @@ export interface _AppScreenState {
   paneVersion: AppVersion | undefined;
   /** A database or dictionary that failed to open: the splash offers a retry instead. */
   startError: string | undefined;
+  /** The last sign-in could not go on (a new user without a backend): the splash offers a retry. */
+  signInFailed: boolean;
 }
 
 const initialState: _AppScreenState = {
@@ -38,6 +41,7 @@ const initialState: _AppScreenState = {
   updateType: undefined,
   paneVersion: undefined,
   startError: undefined,
+  signInFailed: false,
 };
 
 export type AppScreenView =
@@ -63,7 +67,7 @@ export function decideView(store: AppStore, s: _AppScreenState): AppScreenView {
   }
   return {
     kind: "splash",
-    showRetry: s.initialized && s.isNewUser && s.isOffline,
+    showRetry: s.initialized && ((s.isNewUser && s.isOffline) || s.signInFailed),
     showInternetNote: s.isNewUser,
     startError: s.startError,
   };
@@ -108,18 +112,24 @@ export function useAppScreen() {
         updatesChecked: true,
       });
     }
-    settings.appVersion = version.version;
-    void settings.saveToPreferences();
+    // Through the store's record, which later saves from screens write back whole.
+    const seen = version.version;
+    void storeRef.current?.dispatch(ChangeUserSettings((s) => (s.appVersion = seen))).catch(report);
   }, [update]);
 
+  const signIns = useRef(0);
   const initAuth = useCallback(async () => {
-    update({ initialized: false });
+    const signIn = ++signIns.current;
+    update({ initialized: false, signInFailed: false });
     const connection = await platform().connectivity.check();
     const settings = await UserSettings.fromPreferences(platform().preferences);
     const isNewUser = !settings.userId;
     const isOffline = !isOnline(connection);
     update({ initialized: true, isNewUser, isOffline });
-    if (!(isOffline && isNewUser)) void storeRef.current!.dispatch(Authenticate());
+    if (isOffline && isNewUser) return;
+    const signedIn = await storeRef.current!.dispatch(Authenticate());
+    // Only the latest sign-in decides; an earlier one's late answer is dropped.
+    if (!signedIn && signIn === signIns.current) update({ signInFailed: true });
   }, [update]);
 
   const startUp = useCallback(

@@ -77,6 +77,7 @@ export class MongoRealmClient {
   private retryKind: "login" | "refresh" | undefined;
   private failures = 0;
   private readonly reportedThisStreak = new Set<string>();
+  private sessionWaiters: (() => void)[] = [];
 
   constructor(options: MongoRealmClientOptions = {}) {
     this.transport = options.transport ?? fetchTransport;
@@ -106,6 +107,19 @@ export class MongoRealmClient {
     if (this.login) return this.login;
     this.refresh ??= this.runRefresh().finally(() => (this.refresh = undefined));
     return this.refresh;
+  }
+
+  /** Whether a login or refresh has given a session to send operations with. */
+  get hasSession(): boolean {
+    return this.client !== undefined;
+  }
+
+  /**
+   * Settles at the next login or refresh that succeeds, such as a background retry after the
+   * backend could not be reached.
+   */
+  nextSession(): Promise<void> {
+    return new Promise((resolve) => this.sessionWaiters.push(resolve));
   }
 
   isSessionExpired(): boolean {
@@ -221,6 +235,9 @@ export class MongoRealmClient {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.retryKind = undefined;
+    const waiters = this.sessionWaiters;
+    this.sessionWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   /** Prints every failure; reports only the first of each kind until a session succeeds again. */

@@ -103,6 +103,20 @@ describe("login", () => {
     ]);
   });
 
+  it("tells waiters when a background retry has given a session", async () => {
+    backend.login = () => json({ error: "unavailable" }, 503);
+    await client.init();
+    expect(client.hasSession).toBe(false);
+    let signedIn = false;
+    void client.nextSession().then(() => (signedIn = true));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(signedIn).toBe(false);
+    backend.login = new FakeBackend().login;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(signedIn).toBe(true);
+    expect(client.hasSession).toBe(true);
+  });
+
   it.each([
     ["a body that is not JSON", () => new Response("<html>", { status: 200 })],
     ["an array", () => json([])],

@@ -4,7 +4,7 @@ import type { Domain } from "../models/domain";
 import type { HistoryItem } from "../models/historyItem";
 import type { Page } from "../models/page";
 import { defaultTheme, type ThemeSettings } from "../models/themeSettings";
-import { defaultUserSettings, type UserSettings } from "../models/userSettings";
+import { UserSettings } from "../models/userSettings";
 import type { Word } from "../models/word";
 
 /** Identifies which text view holds the selection; compared by identity. */
@@ -43,7 +43,8 @@ export function initialAppState(): AppState {
     theme: defaultTheme,
     currentPage: undefined,
     currentUrl: undefined,
-    userSettings: defaultUserSettings,
+    // A record of its own: settings are changed in place, never the shared defaults.
+    userSettings: new UserSettings(),
     pages: new Map(),
     externalPages: new Map(),
     appVersion: undefined,
