@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openApp } from "./browser";
 
@@ -12,6 +12,20 @@ async function expectHomeOnDiscover(page: Page) {
   }
   const selected = page.locator("ion-tab-button.tab-selected");
   expect(await selected.innerText()).toContain("Discover");
+}
+
+/** Every backend request answered with a server error; the app's own files still load. */
+const BACKEND = "**/api/client/v2.0/**";
+const outage = (context: BrowserContext) =>
+  context.route(BACKEND, (route) => route.fulfill({ status: 503, body: "unavailable" }));
+
+/** Puts preference values in place as the app stores them. */
+async function setPreferences(page: Page, values: Record<string, unknown>) {
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
 }
 
 describe("start-up", () => {
@@ -82,6 +96,64 @@ describe("start-up", () => {
     });
     await retry.click();
     await expectHomeOnDiscover(page);
+    await context.close();
+  });
+
+  it("takes a returning user home during a backend outage and signs in once it is over", async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByText("Get started").click();
+    await page.locator("ion-tab-button", { hasText: "Discover" }).waitFor();
+
+    await outage(context);
+    await page.reload();
+    await page.locator("ion-tab-button", { hasText: "Bookmarks" }).waitFor({ timeout: 20_000 });
+    expect(await page.getByText("Retry with internet").count()).toBe(0);
+
+    // The sign-in is retried in the background.
+    const login = page.waitForRequest(/anon-user\/login/, { timeout: 30_000 });
+    await context.unroute(BACKEND);
+    await login;
+    await context.close();
+  });
+
+  it("offers a first start the retry during a backend outage, and goes on once it is over", async () => {
+    const { page, context } = await openApp(browser, "", {});
+    await outage(context);
+    await page.reload();
+    const retry = page.getByText("Retry with internet");
+    await retry.waitFor({ state: "visible", timeout: 20_000 });
+    await page.getByText("Internet required on first time opening app").waitFor();
+    await context.unroute(BACKEND);
+    await retry.click();
+    await expectHomeOnDiscover(page);
+    await context.close();
+  });
+
+  it("shows new release notes once, also after settings are saved and the app restarts", async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByText("Get started").waitFor();
+    // A returning user whose last start saw an older version.
+    await setPreferences(page, { appVersion: "0.9.0" });
+    await page.reload();
+    const notes = page.locator(".update-pane");
+    await notes.waitFor({ state: "attached", timeout: 20_000 });
+    // Finishing the introduction saves the settings. It lies over the notes when the home
+    // screen came first, and follows them when the notes came first.
+    const intro = page.getByText("Get started");
+    const introFirst = await intro.isVisible();
+    if (introFirst) await intro.click();
+    await notes.getByText("Okay, got it!").click();
+    if (!introFirst) await intro.click();
+    await page.locator("ion-tab-button", { hasText: "Discover" }).waitFor();
+
+    await page.reload();
+    await page.locator("ion-tab-button", { hasText: "Discover" }).waitFor({ timeout: 20_000 });
+    // The version notes arrive after the home screen: give them time to show, if they would.
+    await page.waitForTimeout(1500);
+    expect(await notes.count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.appVersion"))).toBe(
+      JSON.stringify("1.0.0"),
+    );
     await context.close();
   });
 });
