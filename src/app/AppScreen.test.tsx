@@ -19,13 +19,14 @@ const NOTE = "Internet required on first time opening app";
 
 async function start(options: {
   online: boolean;
+  config?: Record<string, unknown>;
   userId?: string;
   version?: unknown;
   before?: () => void;
   /** The backend answers every login with a server error. */
   outage?: boolean;
 }) {
-  installConfig();
+  installConfig(options.config);
   await installStartupAssets();
   options.before?.();
   const backend = installBackend({
@@ -136,5 +137,26 @@ describe("start screen", () => {
     expect(settings.appVersion).toBe("2.0.0");
     await act(() => store.dispatch(UpdateUserSetting(settings)));
     expect(p.preferences.values.get("appVersion")).toBe("2.0.0");
+  });
+
+  it("opens the web build's configured page from the update reminder, which stays", async () => {
+    const version = {
+      version: "2.0.0",
+      updateOptional: true,
+      updateMandatory: false,
+      updateTitle: "Update",
+      updateMessage: "A new version is out",
+    };
+    const { p } = await start({
+      online: true,
+      userId: "returning",
+      version,
+      config: { web_app_url: "https://read.zelvano.test/" },
+    });
+    fireEvent.click(await screen.findByText("Update Now"));
+    await vi.waitFor(() => expect(p.urlLauncher.launched).toEqual(["https://read.zelvano.test/"]));
+    expect(screen.getByText("A new version is out")).toBeInTheDocument();
+    fireEvent.click(screen.getByText("Later"));
+    expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
   });
 });

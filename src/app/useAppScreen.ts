@@ -12,6 +12,7 @@ import { TTS } from "../text/tts";
 import { analytics } from "../core/analytics";
 import { FetchBookmarks } from "./bookmarkActions";
 import { ChangeUserSettings } from "./settingsActions";
+import { OpenStorePage } from "./storePage";
 import { currentScreen, deviceData } from "../core/device";
 import { _handleException } from "./main";
 import { Authenticate, FetchUserData } from "./startupActions";
@@ -176,11 +177,8 @@ export function useAppScreen() {
     },
     updateNow: () => {
       void analytics.logEvent("Action: Get App Update");
-      void platform().urlLauncher.launch(STORE_PAGE);
+      void store.dispatch(OpenStorePage());
     },
     gotIt: () => update({ showUpdates: false }),
   };
 }
-
-/** The app's page in the store; a value of the deployment. */
-export const STORE_PAGE = "https://play.google.com/store/apps/details?id=app.zelvano";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeUrlLauncher } from "./urlLauncher";
+import { FakeUrlLauncher, storePageUrl } from "./urlLauncher";
 
 describe("URL launcher", () => {
   it.each([
@@ -14,5 +14,17 @@ describe("URL launcher", () => {
     const launcher = new FakeUrlLauncher();
     expect(await launcher.launch(url)).toBe(ok);
     expect(launcher.launched).toEqual(ok ? [url] : []);
+  });
+});
+
+describe("store page", () => {
+  const listing = { androidPackage: "app.zelvano", iosAppId: "123", webUrl: "https://z.test/" };
+  it.each([
+    ["android", listing, "https://play.google.com/store/apps/details?id=app.zelvano"],
+    ["ios", listing, "https://apps.apple.com/app/id123"],
+    ["ios", { ...listing, iosAppId: "" }, "https://z.test/"],
+    ["web", listing, "https://z.test/"],
+  ] as const)("on %s is the platform's own", (on, l, url) => {
+    expect(storePageUrl(on, l)).toBe(url);
   });
 });

@@ -38,3 +38,24 @@ export class FakeUrlLauncher implements UrlLauncher {
     return true;
   }
 }
+
+/** Where the app is listed, per platform. */
+export interface StoreListing {
+  /** The Android package, as Google Play lists it. */
+  androidPackage: string;
+  /** The App Store's numeric id of the app; without one the web page stands in. */
+  iosAppId?: string | null;
+  /** The web build's page. */
+  webUrl: string;
+}
+
+/** The app's page in the store of the platform it runs on; on the web, the web build's page. */
+export function storePageUrl(on: "android" | "ios" | "web", listing: StoreListing): string {
+  if (on === "android") {
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(listing.androidPackage)}`;
+  }
+  if (on === "ios" && listing.iosAppId) {
+    return `https://apps.apple.com/app/id${encodeURIComponent(listing.iosAppId)}`;
+  }
+  return listing.webUrl;
+}
