@@ -4,8 +4,14 @@ import { store as appStore, type AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useState } from "react";
 import { Navigator, NavigatorView, ScreenView } from "../ui/navigator";
+import { ErrorBoundary, RenderErrorReporterContext } from "../ui/ErrorBoundary";
 import { OverlayHost } from "../ui/overlays";
 import { screens } from "../ui/screens";
+import { _handleException } from "./main";
+
+// Render errors go where every other uncaught error goes.
+const reportRenderError = (error: unknown, stackTrace: string | undefined) =>
+  void _handleException(error, stackTrace);
 
 /** The app object rebuilds on every store notification. */
 function AppObject({ nav }: { nav: Navigator }) {
@@ -25,7 +31,11 @@ export function MainApp({ store = appStore(), nav: given }: { store?: AppStore; 
   const [nav] = useState(() => given ?? new Navigator(screens));
   return (
     <Provider store={store}>
-      <AppObject nav={nav} />
+      <RenderErrorReporterContext.Provider value={reportRenderError}>
+        <ErrorBoundary>
+          <AppObject nav={nav} />
+        </ErrorBoundary>
+      </RenderErrorReporterContext.Provider>
     </Provider>
   );
 }

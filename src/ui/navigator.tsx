@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { ErrorBoundary } from "./ErrorBoundary";
 import { showBottomSheet, showDialog, type Close } from "./overlays";
 import type { AnyRow, DialogRow, RouteOptions, RowProps, RowResult } from "./screenRows";
 import type { PropsOf, ResultOf, ScreenName, Screens } from "./screens";
@@ -163,7 +164,7 @@ export function useRoute<N extends ScreenName = ScreenName>(): {
 /** Draws the screen `name` of the table in place, as the home screen draws its tabs. */
 export function ScreenView<N extends ScreenName>({ name, props }: { name: N; props: PropsOf<N> }) {
   const row = useNavigator().row(name);
-  return withSuspense(createElement(row.component, props));
+  return createElement(ErrorBoundary, null, withSuspense(createElement(row.component, props)));
 }
 
 /**
@@ -217,26 +218,28 @@ export function NavigatorView<T extends ScreenTable>({
     <NavigatorContext.Provider value={nav as unknown as Navigator<ScreenTable>}>
       <div className="zelvano-navigator" style={{ position: "absolute", inset: 0 }}>
         <div style={{ position: "absolute", inset: 0 }} aria-hidden={routes.length > 0}>
-          {home}
+          <ErrorBoundary>{home}</ErrorBoundary>
         </div>
-        {routes.map((route, i) => (
-          <RouteContext.Provider
-            key={route.id}
-            value={{
-              pop: (result?: unknown) => {
-                if (nav.stack[nav.stack.length - 1]?.id === route.id) nav.pop(result);
-              },
-            }}
-          >
-            <div
-              className={route.options.fullscreenDialog ? "zelvano-route dialog" : "zelvano-route"}
-              aria-hidden={i < routes.length - 1}
-              style={{ position: "absolute", inset: 0, background: "#fff", zIndex: 10 + i }}
-            >
-              {withSuspense(createElement(nav.row(route.name).component, route.props))}
-            </div>
-          </RouteContext.Provider>
-        ))}
+        {routes.map((route, i) => {
+          const pop = (result?: unknown) => {
+            if (nav.stack[nav.stack.length - 1]?.id === route.id) nav.pop(result);
+          };
+          return (
+            <RouteContext.Provider key={route.id} value={{ pop }}>
+              <div
+                className={
+                  route.options.fullscreenDialog ? "zelvano-route dialog" : "zelvano-route"
+                }
+                aria-hidden={i < routes.length - 1}
+                style={{ position: "absolute", inset: 0, background: "#fff", zIndex: 10 + i }}
+              >
+                <ErrorBoundary back={{ label: "Back", onPress: () => pop() }}>
+                  {withSuspense(createElement(nav.row(route.name).component, route.props))}
+                </ErrorBoundary>
+              </div>
+            </RouteContext.Provider>
+          );
+        })}
       </div>
     </NavigatorContext.Provider>
   );
