@@ -140,6 +140,8 @@ describe("start-up", () => {
     // Finishing the introduction saves the settings. It lies over the notes when the home
     // screen came first, and follows them when the notes came first.
     const intro = page.getByText("Get started");
+    // A screen that is still loading shows nothing yet.
+    await page.waitForFunction(() => !document.querySelector(".zelvano-route:empty"));
     const introFirst = await intro.isVisible();
     if (introFirst) await intro.click();
     await notes.getByText("Okay, got it!").click();
