@@ -1,27 +1,24 @@
-import { mongoRealmClient } from "../backend/mongoRealmClient";
-import type { Bookmark } from "../models/bookmark";
+import { Bookmark } from "../models/bookmark";
 import type { Domain } from "../models/domain";
-import { platform } from "../platform";
 import { isOnline } from "../platform/connectivity";
-import { userDB } from "../storage/databaseHelper";
+import { isWebAddress } from "../platform/webView";
 import {
   AddBookmarkSuccessful,
   FetchBookmarksSuccessful,
   RemoveBookmarkSuccessful,
   UpdateBookmarkSuccessful,
 } from "../store/actions";
-import type { AsyncAction } from "../store/store";
-import { analytics } from "../core/analytics";
+import { siteRuleFor } from "../store/selectors";
+import type { Services } from "../store/services";
+import { asyncAction, type AsyncAction } from "../store/store";
 import { reportError } from "../core/errors";
-import { lastActivity } from "./lastActivity";
-import { urlHelper } from "../core/urlHelper";
 
 type ProfileMap = Record<string, unknown>;
 
 export function FetchBookmarks(): AsyncAction {
-  return async (dispatch) => {
+  return asyncAction("FetchBookmarks", async (dispatch, _getState, { userDB }) => {
     dispatch(FetchBookmarksSuccessful(await userDB.fetchAllBookmarks()));
-  };
+  });
 }
 
 function bookmarkEventProperties(bookmark: Bookmark) {
@@ -34,7 +31,8 @@ function bookmarkEventProperties(bookmark: Bookmark) {
 
 /** Adds a bookmark unless its address is bookmarked already. */
 export function AddBookmark(bookmark: Bookmark, options: { trackUrl?: string } = {}): AsyncAction {
-  return async (dispatch, getState) => {
+  return asyncAction("AddBookmark", async (dispatch, getState, services) => {
+    const { userDB, lastActivity, analytics } = services;
     const bookmarks = getState().bookmarks;
     const count = bookmarks.length;
     if (bookmarks.some((b) => b.url === bookmark.url)) return;
@@ -46,19 +44,52 @@ export function AddBookmark(bookmark: Bookmark, options: { trackUrl?: string } =
     }
     void analytics.logEvent("Action: Bookmark Added", bookmarkEventProperties(bookmark));
     void analytics.identify([{ op: "set", property: "bookmark_count", value: count + 1 }]);
-  };
+  });
+}
+
+/** A new bookmark for an address the user gave; a known site's rule gives its book. */
+export function bookmarkFromUrl(domains: readonly Domain[], address: string): Bookmark {
+  const rule = siteRuleFor(domains, address);
+  const bookmark = new Bookmark({
+    url: address,
+    isProfileComplete: false,
+    isCustomDomain: rule === undefined,
+    lastPageMode: "visited",
+  });
+  if (rule && rule.getPageType(address) != null) {
+    bookmark.bookId = rule.getResourceId(address);
+    bookmark.profileUrl = rule.getProfileUrl(bookmark.bookId);
+  }
+  return bookmark;
+}
+
+/** Bookmarks an address the user gave (see `bookmarkFromUrl`); resolves to the new bookmark. */
+export function AddBookmarkFromUrl(address: string): AsyncAction<Bookmark> {
+  return asyncAction("AddBookmarkFromUrl", async (dispatch, getState) => {
+    const bookmark = bookmarkFromUrl(getState().domains, address);
+    await dispatch(AddBookmark(bookmark));
+    return bookmark;
+  });
+}
+
+/** The web address on the clipboard, trimmed; undefined for anything else. */
+export function ReadClipboardAddress(): AsyncAction<string | undefined> {
+  return asyncAction("ReadClipboardAddress", async (_dispatch, _getState, { clipboard }) => {
+    const offer = (await clipboard.read())?.trim();
+    return offer && isWebAddress(offer) ? offer : undefined;
+  });
 }
 
 export function UpdateBookmark(bookmark: Bookmark): AsyncAction {
-  return async (dispatch) => {
+  return asyncAction("UpdateBookmark", async (dispatch, _getState, { userDB }) => {
     await userDB.updateBookmark(bookmark);
     dispatch(FetchBookmarksSuccessful(await userDB.fetchAllBookmarks()));
-  };
+  });
 }
 
 /** Deletes a bookmark with its history and cached pages. */
 export function RemoveBookmark(bookmark: Bookmark): AsyncAction {
-  return async (dispatch, getState) => {
+  return asyncAction("RemoveBookmark", async (dispatch, getState, { userDB, analytics }) => {
     const count = getState().bookmarks.length;
     const id = bookmark.id;
     if (id == null) throw new Error("A bookmark without an id cannot be removed");
@@ -68,16 +99,7 @@ export function RemoveBookmark(bookmark: Bookmark): AsyncAction {
     await userDB.deleteBookmarkPages(id);
     void analytics.logEvent("Action: Bookmark Deleted", bookmarkEventProperties(bookmark));
     void analytics.identify([{ op: "set", property: "bookmark_count", value: count - 1 }]);
-  };
-}
-
-export function _getDomainHelper(
-  domains: readonly Domain[],
-  url: string | null | undefined,
-): Domain | undefined {
-  if (domains.length === 0 || url == null) return undefined;
-  const host = urlHelper.getHost(url);
-  return domains.find((d) => d.domain === host);
+  });
 }
 
 async function guarded(tag: string, call: () => Promise<unknown>): Promise<ProfileMap | undefined> {
@@ -92,33 +114,40 @@ async function guarded(tag: string, call: () => Promise<unknown>): Promise<Profi
   }
 }
 
-export function _fetchResourceByUrl(type: string, url: string) {
+type Backend = Services["backend"];
+
+export function _fetchResourceByUrl(backend: Backend, type: string, url: string) {
   return guarded("bookmark_actions (_fetchResourceByUrl)", () =>
-    mongoRealmClient.getResourceByUrl({ url, type }),
+    backend.getResourceByUrl({ url, type }),
   );
 }
 
-export function _fetchCustomProfile(profileUrl: string | null | undefined, url: string) {
+export function _fetchCustomProfile(
+  backend: Backend,
+  profileUrl: string | null | undefined,
+  url: string,
+) {
   return guarded("bookmark_actions (_fetchCustomProfile)", () =>
-    mongoRealmClient.getPageProfile({ url, profileUrl: profileUrl ?? undefined }),
+    backend.getPageProfile({ url, profileUrl: profileUrl ?? undefined }),
   );
 }
 
 /** Completes a bookmark's profile from the backend, in place. */
 export function FetchBookmarkProfile(bookmark: Bookmark): AsyncAction {
-  return async (dispatch, getState) => {
+  return asyncAction("FetchBookmarkProfile", async (dispatch, getState, services) => {
+    const { userDB, backend, connectivity } = services;
     const { domains, bookmarks } = getState();
     const otherWithUrl = (url: unknown) =>
       bookmarks.find((b) => b.url === url && b.id !== bookmark.id);
     try {
-      if (!isOnline(await platform().connectivity.check())) return;
-      const rule = _getDomainHelper(domains, bookmark.url);
+      if (!isOnline(await connectivity.check())) return;
+      const rule = siteRuleFor(domains, bookmark.url);
       let profile: ProfileMap | undefined;
       if (rule?.resourceType === "novels" && bookmark.profileUrl) {
-        profile = await _fetchResourceByUrl("novels", bookmark.profileUrl);
+        profile = await _fetchResourceByUrl(backend, "novels", bookmark.profileUrl);
         if (profile) profile.type = "novel";
       } else if (rule?.resourceType === "stories" && bookmark.bookId && bookmark.url) {
-        profile = await _fetchResourceByUrl("stories", bookmark.url);
+        profile = await _fetchResourceByUrl(backend, "stories", bookmark.url);
         if (profile) profile.type = "story";
       }
       if (profile) {
@@ -133,7 +162,7 @@ export function FetchBookmarkProfile(bookmark: Bookmark): AsyncAction {
         // The backend's book is followed under another bookmark: this one becomes custom.
         profile.url = bookmark.url;
       } else if (bookmark.url) {
-        profile = await _fetchCustomProfile(bookmark.profileUrl, bookmark.url);
+        profile = await _fetchCustomProfile(backend, bookmark.profileUrl, bookmark.url);
       }
       if (profile && !otherWithUrl(profile.url)) {
         profile.type = "custom";
@@ -147,5 +176,5 @@ export function FetchBookmarkProfile(bookmark: Bookmark): AsyncAction {
     } catch (e) {
       await reportError(e, "bookmark_actions (FetchBookmarkProfile)");
     }
-  };
+  });
 }

@@ -8,7 +8,7 @@ import { fakePlatform, installBackend, installConfig } from "../testing/fakeApp"
 import { Navigator } from "../ui/navigator";
 import { screens, type PropsOf } from "../ui/screens";
 import { daysBeforeTimestamp, initPageCache, navigateToLastReadScreen } from "./homeStartup";
-import { LastActivity } from "./lastActivity";
+import { LastActivity } from "../core/lastActivity";
 
 function activity(fields: Partial<LastActivity>) {
   return Object.assign(new LastActivity(), fields);

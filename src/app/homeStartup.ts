@@ -6,7 +6,7 @@ import { userDB } from "../storage/databaseHelper";
 import { UpdatePage } from "../store/actions";
 import type { AppDispatch } from "../store/store";
 import type { Navigator } from "../ui/navigator";
-import { LastActivity } from "./lastActivity";
+import { LastActivity } from "../core/lastActivity";
 
 const DAY_MS = 86_400_000;
 

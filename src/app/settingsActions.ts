@@ -1,20 +1,18 @@
 import type { ThemeSettings } from "../models/themeSettings";
 import type { UserSettings } from "../models/userSettings";
 import { UpdateThemeSuccessful, UpdateUserSettingSuccessful } from "../store/actions";
-import type { AsyncAction } from "../store/store";
-import { analytics } from "../core/analytics";
+import { asyncAction, type AsyncAction } from "../store/store";
 import { reportError } from "../core/errors";
 
 /**
  * Saves the settings, then makes the record the store's. A failed save fails the action
  * before anything is dispatched, so the store keeps its record.
  */
-export const UpdateUserSetting =
-  (settings: UserSettings): AsyncAction =>
-  async (dispatch) => {
+export const UpdateUserSetting = (settings: UserSettings): AsyncAction =>
+  asyncAction("UpdateUserSetting", async (dispatch) => {
     await settings.saveToPreferences();
     dispatch(UpdateUserSettingSuccessful(settings));
-  };
+  });
 
 /**
  * Changes the store's current settings record and saves it, for changes that do not come from a
@@ -29,9 +27,8 @@ export const ChangeUserSettings =
   };
 
 /** The new look is in the store at once; saving and analytics follow without being awaited. */
-export const UpdateTheme =
-  (theme: ThemeSettings): AsyncAction =>
-  async (dispatch) => {
+export const UpdateTheme = (theme: ThemeSettings): AsyncAction =>
+  asyncAction("UpdateTheme", async (dispatch, _getState, { analytics }) => {
     void theme
       .saveToPreferences()
       .catch((e: unknown) => reportError(e, "settings_actions (UpdateTheme)"));
@@ -43,4 +40,4 @@ export const UpdateTheme =
         { op: "set", property: "theme_font_weight", value: theme.fontWeight },
       ])
       .catch((e: unknown) => reportError(e, "settings_actions (UpdateTheme)"));
-  };
+  });

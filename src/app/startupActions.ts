@@ -1,18 +1,15 @@
-import { mongoRealmClient } from "../backend/mongoRealmClient";
 import { FetchDomains } from "../browser/domainActions";
 import { AppVersion } from "../models/appVersion";
 import { ThemeSettings } from "../models/themeSettings";
 import { UserSettings } from "../models/userSettings";
-import { platform } from "../platform";
+import type { Preferences } from "../platform/preferences";
 import {
   FetchAppVersionSuccessful,
   FetchThemeSuccessful,
   FetchUserSettingsSuccessful,
   SetAppLoaded,
 } from "../store/actions";
-import type { AsyncAction } from "../store/store";
-import { analytics } from "../core/analytics";
-import { config } from "../core/config";
+import { asyncAction, type AsyncAction } from "../store/store";
 import { reportError } from "../core/errors";
 import { initSentryContext } from "../core/sentryContext";
 import { ChangeUserSettings } from "./settingsActions";
@@ -39,9 +36,8 @@ let userDataLoaded: Promise<void> = Promise.resolve();
 
 /** Puts the stored user settings and reader theme into the store. */
 export function FetchUserData(): AsyncAction {
-  return (dispatch) => {
+  return asyncAction("FetchUserData", (dispatch, _getState, { preferences }) => {
     const run = (async () => {
-      const preferences = platform().preferences;
       const settings = await UserSettings.fromPreferences(preferences);
       const theme = await ThemeSettings.fromPreferences(preferences);
       if (settings.createdAtTimestamp == null) void settings.setCreatedAt();
@@ -53,12 +49,12 @@ export function FetchUserData(): AsyncAction {
       () => undefined,
     );
     return run;
-  };
+  });
 }
 
 /** The stored settings, with a user id made on first use. */
-export async function getUserSettings(): Promise<UserSettings> {
-  const settings = await UserSettings.fromPreferences(platform().preferences);
+export async function getUserSettings(preferences: Preferences): Promise<UserSettings> {
+  const settings = await UserSettings.fromPreferences(preferences);
   if (!settings.userId) {
     const id = newUserId();
     void settings.setUserId({ id });
@@ -74,14 +70,15 @@ export async function getUserSettings(): Promise<UserSettings> {
  * without one: the result is then false, and the start screen offers its retry.
  */
 export function Authenticate(): AsyncAction<boolean> {
-  return async (dispatch) => {
+  return asyncAction("Authenticate", async (dispatch, _getState, services) => {
+    const { backend, analytics, config, preferences } = services;
     try {
-      await mongoRealmClient.init();
-      if (!mongoRealmClient.hasSession) {
-        const stored = await UserSettings.fromPreferences(platform().preferences);
+      await backend.init();
+      if (!backend.hasSession) {
+        const stored = await UserSettings.fromPreferences(preferences);
         if (!stored.userId) return false;
       }
-      const settings = await getUserSettings();
+      const settings = await getUserSettings(preferences);
       const staging = await config.getKey("staging");
       if (settings.userId) {
         void analytics.setUserId(settings.userId);
@@ -104,8 +101,8 @@ export function Authenticate(): AsyncAction<boolean> {
       void dispatch(FetchDomains());
       void dispatch(FetchAppVersion());
       dispatch(SetAppLoaded());
-      if (!mongoRealmClient.hasSession) {
-        void mongoRealmClient.nextSession().then(() => {
+      if (!backend.hasSession) {
+        void backend.nextSession().then(() => {
           void dispatch(FetchDomains());
           void dispatch(FetchAppVersion());
         });
@@ -115,18 +112,18 @@ export function Authenticate(): AsyncAction<boolean> {
       await reportError(e, "app_actions (Authenticate)");
       return false;
     }
-  };
+  });
 }
 
 /** The backend's notes on the latest app version, or none. */
 export function FetchAppVersion(): AsyncAction {
-  return async (dispatch) => {
+  return asyncAction("FetchAppVersion", async (dispatch, _getState, { packageInfo, backend }) => {
     try {
-      const { version } = await platform().packageInfo.info();
-      const answer = await mongoRealmClient.getVersion(version);
+      const { version } = await packageInfo.info();
+      const answer = await backend.getVersion(version);
       dispatch(FetchAppVersionSuccessful(answer ? AppVersion.map(answer) : undefined));
     } catch (e) {
       await reportError(e, "app_actions (FetchAppVersion)");
     }
-  };
+  });
 }

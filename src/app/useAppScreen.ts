@@ -139,8 +139,8 @@ export function useAppScreen() {
       update({ startError: undefined });
       try {
         await userDB.initDB();
-        void store.dispatch(FetchUserData()).catch(report);
-        void store.dispatch(FetchBookmarks()).catch(report);
+        void store.dispatch(FetchUserData());
+        void store.dispatch(FetchBookmarks());
         await dictionaryDB.database;
         await dictionaryDB.phraseList;
         await dictionaryDB.phrasePinyinList;

@@ -1,11 +1,9 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { analytics } from "../core/analytics";
-import { AddBookmark, _getDomainHelper } from "../app/bookmarkActions";
-import { Bookmark } from "../models/bookmark";
-import { platform } from "../platform";
+import { AddBookmarkFromUrl, ReadClipboardAddress } from "../app/bookmarkActions";
 import { isWebAddress } from "../platform/webView";
-import { useAppStore } from "../store/hooks";
+import { useAppDispatch, useAppStore } from "../store/hooks";
 import type { Close } from "../ui/overlays";
 
 export const unknownDomainNotice =
@@ -22,6 +20,7 @@ export function validateBookmarkUrl(text: string, bookmarked: readonly string[])
 /** Adds a bookmark from an address; closes with "success" once one was added. */
 export function BookmarkAddDialog({ url, close }: { url: string | null; close: Close<string> }) {
   const store = useAppStore();
+  const dispatch = useAppDispatch();
   const [text, setText] = useState(url ?? "");
   const [clipboardOffer, setClipboardOffer] = useState<string | undefined>();
   const [error, setError] = useState<string | null>(null);
@@ -32,37 +31,19 @@ export function BookmarkAddDialog({ url, close }: { url: string | null; close: C
     if (started.current) return;
     started.current = true;
     void analytics.logEvent("Screen: Bookmark Add");
-    if (url == null) {
-      void platform()
-        .clipboard.read()
-        .then((clip) => {
-          const offer = clip?.trim();
-          if (offer && isWebAddress(offer)) setClipboardOffer(offer);
-        });
-    }
-  }, [url]);
+    if (url == null) void dispatch(ReadClipboardAddress()).then(setClipboardOffer);
+  }, [url, dispatch]);
 
   const onConfirm = async () => {
     const address = text.trim();
-    const { bookmarks, domains } = store.getState();
+    const { bookmarks } = store.getState();
     const problem = validateBookmarkUrl(
       address,
       bookmarks.map((b) => b.url ?? ""),
     );
     setError(problem);
     if (problem) return;
-    const rule = _getDomainHelper(domains, address);
-    const bookmark = new Bookmark({
-      url: address,
-      isProfileComplete: false,
-      isCustomDomain: rule === undefined,
-      lastPageMode: "visited",
-    });
-    if (rule && rule.getPageType(address) != null) {
-      bookmark.bookId = rule.getResourceId(address);
-      bookmark.profileUrl = rule.getProfileUrl(bookmark.bookId);
-    }
-    await store.dispatch(AddBookmark(bookmark));
+    const bookmark = await dispatch(AddBookmarkFromUrl(address));
     if (bookmark.isCustomDomain) setShowNotice(true);
     else close("success");
   };

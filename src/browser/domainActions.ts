@@ -1,9 +1,7 @@
 import { reportError } from "../core/errors";
-import { mongoRealmClient } from "../backend/mongoRealmClient";
 import { Domain } from "../models/domain";
-import { platform } from "../platform";
 import { FetchDomainsSuccessful } from "../store/actions";
-import type { AsyncAction } from "../store/store";
+import { asyncAction, type AsyncAction } from "../store/store";
 
 export const DOMAINS_CACHE = "domains.json";
 export const DOMAINS_ASSET = "assets/data/domains.json";
@@ -48,9 +46,8 @@ async function reported<T>(read: () => Promise<T>): Promise<T | null> {
  * session, a broken cache) falls through to the next, so the app always has the shipped rules.
  */
 export function FetchDomains(): AsyncAction {
-  return async (dispatch) => {
-    const files = platform().files;
-    const answer = await reported(() => mongoRealmClient.getDomains());
+  return asyncAction("FetchDomains", async (dispatch, _getState, { backend, files, assets }) => {
+    const answer = await reported(() => backend.getDomains());
     if (Array.isArray(answer) && answer.length > 0) {
       dispatch(FetchDomainsSuccessful(buildRules(answer, false)));
       // Written whole or not at all, so a crash mid-write never leaves a broken cache.
@@ -67,8 +64,8 @@ export function FetchDomains(): AsyncAction {
       return;
     }
     const shipped = await reported(async () => ({
-      list: decodeList(await platform().assets.loadText(DOMAINS_ASSET), DOMAINS_ASSET),
+      list: decodeList(await assets.loadText(DOMAINS_ASSET), DOMAINS_ASSET),
     }));
     if (shipped) dispatch(FetchDomainsSuccessful(buildRules(shipped.list ?? [], true)));
-  };
+  });
 }

@@ -10,6 +10,7 @@ import { userDB } from "../storage/databaseHelper";
 import type { PlainAction } from "../store/actions";
 import { initialAppState, type AppState } from "../store/appState";
 import { appReducer } from "../store/reducers";
+import { appServices, type Services } from "../store/services";
 import type { AppDispatch, AsyncAction } from "../store/store";
 import { getCssStyle } from "./cssStyle";
 import {
@@ -30,13 +31,18 @@ function harness(changes: Partial<AppState> = {}) {
   let state: AppState = { ...initialAppState(), ...changes };
   const actions: PlainAction[] = [];
   const getState = () => state;
+  let services = appServices();
   const dispatch = ((action: PlainAction | AsyncAction<unknown>) => {
-    if (typeof action === "function") return action(dispatch, getState, undefined);
+    if (typeof action === "function") return action(dispatch, getState, services);
     actions.push(action);
     state = appReducer(state, action);
     return action;
   }) as AppDispatch;
-  const run = (action: AsyncAction<unknown>) => dispatch(action);
+  /** Runs `action` with the app's services, some replaced by `fakes`. */
+  const run = (action: AsyncAction<unknown>, fakes: Record<string, unknown> = {}) => {
+    services = { ...appServices(), ...fakes } as Services;
+    return dispatch(action);
+  };
   const types = () => actions.map((a) => a.type);
   const errors = () => actions.flatMap((a) => (a.type === "SetPageError" ? [a.pageError] : []));
   return { run, actions, types, errors, state: () => state };
@@ -209,7 +215,7 @@ describe("FetchExternalData", () => {
   it("stores the page and prefetches the next chapter, but not the one after", async () => {
     const b = backendOf(answers);
     const h = harness({ domains: [rule] });
-    await h.run(FetchExternalData(url, { forceFetch: true, backend: b.backend }));
+    await h.run(FetchExternalData(url, { forceFetch: true }), { backend: b.backend });
     await settle();
     expect(b.asked).toEqual([
       { url, type: "chapter" },
@@ -228,7 +234,7 @@ describe("FetchExternalData", () => {
   ])("%s", async (_, forceFetch, asked) => {
     const b = backendOf(answers);
     const h = harness({ externalPages: new Map([[key, new Page({ url, content: "旧" })]]) });
-    await h.run(FetchExternalData(url, { forceFetch, backend: b.backend }));
+    await h.run(FetchExternalData(url, { forceFetch }), { backend: b.backend });
     await settle();
     expect(b.urls()).toEqual(asked);
     expect(h.state().externalPages.get(key)?.content).toBe(forceFetch ? "正文三" : "旧");
@@ -238,7 +244,7 @@ describe("FetchExternalData", () => {
     const b = backendOf(answers);
     const cachedNext = new Map([["book.test/b/42/4.html", new Page({ url: next })]]);
     const h = harness({ externalPages: cachedNext });
-    await h.run(FetchExternalData(url, { forceFetch: true, backend: b.backend }));
+    await h.run(FetchExternalData(url, { forceFetch: true }), { backend: b.backend });
     await settle();
     expect(b.urls()).toEqual([url]);
   });
@@ -249,7 +255,7 @@ describe("FetchExternalData", () => {
   ])("an answer with %s stores and prefetches nothing, and sets no error", async (_, answer) => {
     const b = backendOf({ [url]: answer });
     const h = harness();
-    await h.run(FetchExternalData(url, { forceFetch: true, backend: b.backend }));
+    await h.run(FetchExternalData(url, { forceFetch: true }), { backend: b.backend });
     await settle();
     expect(b.urls()).toEqual([url]);
     expect(h.types()).toEqual([]);
@@ -260,14 +266,14 @@ describe("FetchExternalData", () => {
     ["an address the chapter pattern does not match", [rule], "https://book.test/b/42/"],
   ])("%s is asked for without a type", async (_, domains, address) => {
     const b = backendOf({});
-    await harness({ domains }).run(FetchExternalData(address, { backend: b.backend }));
+    await harness({ domains }).run(FetchExternalData(address), { backend: b.backend });
     expect(b.asked).toEqual([{ url: address, type: null }]);
   });
 
   it("a failing backend call is reported and sets the error text", async () => {
     const b = backendOf({ [url]: new Error("connection reset") });
     const h = harness();
-    await h.run(FetchExternalData(url, { forceFetch: true, backend: b.backend }));
+    await h.run(FetchExternalData(url, { forceFetch: true }), { backend: b.backend });
     expect(h.errors()).toEqual([externalPageErrorText]);
     expect(h.state().externalPages.size).toBe(0);
     expect(reports().map((r) => r.tag)).toEqual(["page_actions (fetchExternalData)"]);
@@ -276,7 +282,7 @@ describe("FetchExternalData", () => {
   it("page data of the wrong kind is reported and stores nothing", async () => {
     const b = backendOf({ [url]: { content: 5, nextUrl: next } });
     const h = harness();
-    await h.run(FetchExternalData(url, { forceFetch: true, backend: b.backend }));
+    await h.run(FetchExternalData(url, { forceFetch: true }), { backend: b.backend });
     await settle();
     expect(b.urls()).toEqual([url]);
     expect(h.types()).toEqual([]);
@@ -290,7 +296,7 @@ describe("FetchExternalData", () => {
   ])("chapter links from the backend: %s", async (_, link, expected) => {
     const b = backendOf({ [url]: { content: "正文", nextUrl: link, prevUrl: link } });
     const h = harness();
-    await h.run(FetchExternalData(url, { forceFetch: true, backend: b.backend }));
+    await h.run(FetchExternalData(url, { forceFetch: true }), { backend: b.backend });
     await settle();
     expect(h.state().externalPages.get(key)).toMatchObject({
       nextUrl: expected,

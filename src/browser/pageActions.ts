@@ -3,19 +3,18 @@
 
 import { reportError } from "../core/errors";
 import { urlHelper } from "../core/urlHelper";
-import { mongoRealmClient } from "../backend/mongoRealmClient";
 import type { Bookmark } from "../models/bookmark";
 import type { Domain } from "../models/domain";
 import type { JsonObject } from "../core/fields";
 import type { HistoryItem } from "../models/historyItem";
 import { Page } from "../models/page";
-import { userDB } from "../storage/databaseHelper";
 import { SetPageError, UpdateExternalPage, UpdatePage } from "../store/actions";
 import type { AppState } from "../store/appState";
-import type { AppDispatch, AsyncAction } from "../store/store";
+import { siteRuleFor } from "../store/selectors";
+import type { Services } from "../store/services";
+import { asyncAction, type AppDispatch, type AsyncAction } from "../store/store";
 import { getCssStyle } from "./cssStyle";
 import {
-  _getDomainHelper,
   buildPageProfile,
   extractionErrorText,
   extractPage,
@@ -52,11 +51,11 @@ export function FetchLocalData(
   htmlFuture: Promise<string | null | undefined>,
   { bookmark, forceFetch = false, historyItem, parse = parseHtml }: FetchLocalDataOptions = {},
 ): AsyncAction {
-  return async (dispatch, getState) => {
+  return asyncAction("FetchLocalData", async (dispatch, getState, { userDB }) => {
     const { pages, domains } = getState();
     const key = urlHelper.removeProtocol(url);
     const cached = key == null ? undefined : pages.get(key);
-    const domain = _getDomainHelper(domains, url);
+    const domain = siteRuleFor(domains, url);
     // A row of an earlier visit (the page start may still be recording this one) is not ours.
     const visit = historyItem != null && historyItem.url === url ? historyItem : undefined;
 
@@ -92,11 +91,11 @@ export function FetchLocalData(
         .setHistoryItemTitle(visit.id, { displayTitle: page.chapterTitle })
         .catch((error: unknown) => reportError(error, "page_actions (FetchLocalData)"));
     }
-  };
+  });
 }
 
 /** What `FetchExternalData` asks the backend. */
-export type PageDataSource = Pick<typeof mongoRealmClient, "getPageData">;
+export type PageDataSource = Pick<Services["backend"], "getPageData">;
 
 export interface PageStore {
   dispatch: AppDispatch;
@@ -108,15 +107,14 @@ export interface FetchExternalDataOptions {
   forceFetch?: boolean | null;
   /** Marks a prefetch, which never prefetches in its turn. */
   isCachedPage?: boolean;
-  backend?: PageDataSource;
 }
 
 /** The backend's page data for an address, or null when it has none or the call failed. */
 export async function fetchExternalData(
-  domain: Domain | null,
+  domain: Domain | undefined,
   store: PageStore,
   url: string,
-  backend: PageDataSource = mongoRealmClient,
+  backend: PageDataSource,
 ): Promise<JsonObject | null> {
   try {
     const isChapter = domain?.isChapter(url) ?? false;
@@ -149,16 +147,16 @@ function pageFromData(data: JsonObject, url: string): Page {
  */
 export function FetchExternalData(
   url: string,
-  { forceFetch, isCachedPage = false, backend = mongoRealmClient }: FetchExternalDataOptions = {},
+  { forceFetch, isCachedPage = false }: FetchExternalDataOptions = {},
 ): AsyncAction {
-  return async (dispatch, getState) => {
+  return asyncAction("FetchExternalData", async (dispatch, getState, { backend }) => {
     const { externalPages, domains } = getState();
     const key = urlHelper.removeProtocol(url);
     const cached = key == null ? undefined : externalPages.get(key);
     if (cached && forceFetch !== true) return;
 
     const data = await fetchExternalData(
-      _getDomainHelper(domains, url),
+      siteRuleFor(domains, url),
       { dispatch, getState },
       url,
       backend,
@@ -177,19 +175,17 @@ export function FetchExternalData(
     if (isCachedPage !== true && page.nextUrl != null) {
       const nextKey = urlHelper.removeProtocol(page.nextUrl);
       if (externalPages.get(nextKey) == null) {
-        void dispatch(
-          FetchExternalData(page.nextUrl, { forceFetch: false, isCachedPage: true, backend }),
-        );
+        void dispatch(FetchExternalData(page.nextUrl, { forceFetch: false, isCachedPage: true }));
       }
     }
-  };
+  });
 }
 
 /** Stores a page the reader changed (its reading place) in the page cache and the database. */
 export function SavePage(page: Page | null | undefined): AsyncAction {
-  return async (dispatch) => {
+  return asyncAction("SavePage", async (dispatch, _getState, { userDB }) => {
     if (!page) return;
     dispatch(UpdatePage(page));
     await userDB.updatePage(page);
-  };
+  });
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { Domain } from "../models/domain";
 import { Page } from "../models/page";
 import {
-  _getDomainHelper,
   buildPageProfile,
   extractPage,
   getRawDataFromHtml,
@@ -193,23 +192,6 @@ describe("extraction without HTML", () => {
 });
 
 describe("site rule and page profile", () => {
-  const rules = [Domain.map({ domain: "a.test" }), rule(), Domain.map({ domain: "book.test" })];
-
-  it.each([
-    ["the first rule of the host", chapterUrl, rules[1]],
-    ["host names compare after parsing", "https://BOOK.test/x", rules[1]],
-    ["a subdomain is another host", "https://www.book.test/x", null],
-    ["an address without a host", "about:blank", null],
-    ["no address", "not a url", null],
-  ])("%s", (_, url, expected) => {
-    expect(_getDomainHelper(rules, url)).toBe(expected);
-  });
-
-  it("has no rule without a list", () => {
-    expect(_getDomainHelper([], chapterUrl)).toBeNull();
-    expect(_getDomainHelper(undefined, chapterUrl)).toBeNull();
-  });
-
   it("derives nothing when the rule finds no book id", () => {
     expect(buildPageProfile(rule(), "https://book.test/about")).toEqual(
       new Page({ url: "https://book.test/about" }),

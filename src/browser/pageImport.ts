@@ -50,17 +50,6 @@ const hasHtml = (html: string | null | undefined): html is string => html != nul
 const selectorOf = (selector: string | null) =>
   selector != null && selector.trim() !== "" ? selector : null;
 
-/** The site rule of an address: the first whose `domain` is exactly the address's host. */
-export function _getDomainHelper(
-  domains: readonly Domain[] | null | undefined,
-  url: string | null | undefined,
-): Domain | null {
-  if (!domains || domains.length === 0) return null;
-  const host = urlHelper.getHost(url);
-  if (host == null) return null;
-  return domains.find((d) => d.domain === host) ?? null;
-}
-
 /** A new page for the address, with the book's id and addresses that the rule derives from it. */
 export function buildPageProfile(domain: Domain | null | undefined, url: string): Page {
   const page = new Page({ url });
@@ -195,7 +184,7 @@ export interface ImportOptions {
 export function extractPage(
   page: Page,
   html: string | null | undefined,
-  domain: Domain | null,
+  domain: Domain | null | undefined,
   { showFullText = false, parse = parseHtml }: ImportOptions = {},
 ): Page {
   const url = page.url ?? "";

@@ -105,7 +105,7 @@ describe("extraction", () => {
     expect(h.state.progressOpacity).toBe(0);
   });
 
-  it("completes the local page from the backend's one in place when both caches hold it", async () => {
+  it("shows the local page completed from the backend's one when both caches hold it", async () => {
     const h = await open({ url: "http://book.test/book/1/1.html" }, { domains: [selectorRule] });
     await h.finishLoad({ html: null });
     const local = new Page({ url: "http://book.test/book/1/1.html", content: "正文" });
@@ -113,8 +113,9 @@ describe("extraction", () => {
     h.store.dispatch(UpdatePage(local));
     h.store.dispatch(UpdateExternalPage(external));
     await settle(2);
-    expect(h.state.currentPage).toBe(local);
-    expect(local.nextUrl).toBe("http://n/2");
+    expect(h.state.currentPage).toMatchObject({ content: "正文", nextUrl: "http://n/2" });
+    // A new record: the store's pages stay as they were.
+    expect(local.nextUrl).toBeNull();
   });
 });
 

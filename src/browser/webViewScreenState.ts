@@ -2,7 +2,7 @@ import { createRef } from "react";
 import { analytics } from "../core/analytics";
 import { UpdateBookmark, AddBookmark } from "../app/bookmarkActions";
 import { deviceData } from "../core/device";
-import { lastActivity } from "../app/lastActivity";
+import { lastActivity } from "../core/lastActivity";
 import { UpdateUserSetting } from "../app/settingsActions";
 import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
@@ -17,6 +17,7 @@ import { platform } from "../platform";
 import { WebViewErrorCode, type WebViewController } from "../platform/webView";
 import { userDB } from "../storage/databaseHelper";
 import { SetCurrentUrl, SetPageError } from "../store/actions";
+import { selectPage, siteRuleFor } from "../store/selectors";
 import type { AppStore } from "../store/store";
 import type { Navigator } from "../ui/navigator";
 import { saveToBookmarks, showBookmarkPrompt } from "./browserBookmarks";
@@ -48,8 +49,8 @@ export interface WebViewScreenProps {
 /** The values the screen takes from the store at every notification. */
 export interface BrowserViewModel {
   domains: readonly Domain[];
-  pages: ReadonlyMap<string, Page>;
-  externalPages: ReadonlyMap<string, Page>;
+  /** The page of an address, as the store holds it (see `selectPage`). */
+  page(url: string | null | undefined): Page | undefined;
   bookmarks: readonly Bookmark[];
   userSettings: UserSettings;
 }
@@ -58,8 +59,7 @@ export function browserViewModel(store: AppStore): BrowserViewModel {
   const s = store.getState();
   return {
     domains: s.domains,
-    pages: s.pages,
-    externalPages: s.externalPages,
+    page: (url) => selectPage(s, url),
     bookmarks: s.bookmarks,
     userSettings: s.userSettings,
   };
@@ -154,27 +154,11 @@ export class _WebViewScreenState {
 
   /** The site rule of the current address (callers set `url` first). */
   getDomainHelper(): Domain | undefined {
-    const domains = this.domains;
-    if (!domains || domains.length === 0) return undefined;
-    const domain = this.domain;
-    return domains.find((d) => d.domain === domain);
-  }
-
-  /** The local page for `key`, completed in place from the backend's one; else the backend's. */
-  mergePageData(key: string): Page | undefined {
-    const local = this.viewModel?.pages.get(key);
-    const external = this.viewModel?.externalPages.get(key);
-    if (local) {
-      if (external) local.update(external);
-      return local;
-    }
-    return external;
+    return siteRuleFor(this.domains, this.url);
   }
 
   get currentPage(): Page | undefined {
-    const key = this.urlKey;
-    if (key == null || !this.viewModel) return undefined;
-    return this.mergePageData(key);
+    return this.viewModel ? this.viewModel.page(this.url) : undefined;
   }
 
   get isVIP(): boolean {

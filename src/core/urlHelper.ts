@@ -65,7 +65,10 @@ export class UrlHelper {
     if (match.length < 2) {
       if (!this.groupless.has(pattern)) {
         this.groupless.add(pattern);
-        reportError(new Error(`Pattern ${pattern} has no capture group`), "url_helper (getMatch)");
+        void reportError(
+          new Error(`Pattern ${pattern} has no capture group`),
+          "url_helper (getMatch)",
+        );
       }
       return null;
     }
@@ -85,7 +88,7 @@ export class UrlHelper {
     try {
       regex = compileSitePattern(pattern);
     } catch (error) {
-      reportError(error, `url_helper (${operation})`);
+      void reportError(error, `url_helper (${operation})`);
     }
     if (this.compiled.size >= MAX_CACHED_PATTERNS) this.compiled.clear();
     this.compiled.set(pattern, regex);

@@ -1,25 +1,20 @@
-import { analytics } from "../core/analytics";
 import { reportError } from "../core/errors";
-import { mongoRealmClient } from "../backend/mongoRealmClient";
 import type { JsonValue } from "../core/fields";
 import { Novel } from "../models/novel";
 import { Story } from "../models/story";
-import { platform } from "../platform";
-import type { AsyncAction } from "../store/store";
+import { asyncAction, type AsyncAction } from "../store/store";
 import type { CatalogueItem } from "./catalogueItems";
 import { PAGE_SIZE, type PageResult } from "./discoverList";
 import type { CatalogueFilters } from "./filters";
 import type { CollectionType } from "./genres";
 import { splitStories, type SearchOutcome } from "./search";
 
-/** The services the catalogue's actions talk to. */
-function services() {
-  return { backend: mongoRealmClient, connectivity: platform().connectivity };
-}
-
 /** True when the connectivity service reports no connection at all. */
 export function CheckOffline(): AsyncAction<boolean> {
-  return async () => (await services().connectivity.check()) === "none";
+  return asyncAction(
+    "CheckOffline",
+    async (_dispatch, _getState, { connectivity }) => (await connectivity.check()) === "none",
+  );
 }
 
 /**
@@ -63,11 +58,11 @@ export function FetchCataloguePage(
     request.type === "novels"
       ? "discover_novel_genre (fetchNovels)"
       : "discover_story_genre (fetchStories)";
-  return async (dispatch) => {
+  return asyncAction("FetchCataloguePage", async (dispatch, _getState, { backend }) => {
     try {
       if (await dispatch(CheckOffline())) return { kind: "offline" };
       const { type, genreId, page, filters } = request;
-      const outcome = await services().backend.getResourcesByCategoryOutcome({
+      const outcome = await backend.getResourcesByCategoryOutcome({
         type,
         category: genreId,
         page,
@@ -87,7 +82,7 @@ export function FetchCataloguePage(
       await reportError(error, tag);
       return { kind: "failed" };
     }
-  };
+  });
 }
 
 const SEARCH_TAG = "search (fetchNovelSearchResults)";
@@ -97,13 +92,13 @@ const SEARCH_TAG = "search (fetchNovelSearchResults)";
  * children's stories. Null after a failure, which has been reported.
  */
 export function SearchCatalogue(query: string): AsyncAction<SearchOutcome | null> {
-  return async (dispatch) => {
+  return asyncAction("SearchCatalogue", async (dispatch, _getState, { backend, analytics }) => {
     void analytics.logEvent("Action: Search Query", { query });
     try {
       if (await dispatch(CheckOffline())) {
         return { offline: true, novels: [], shortStories: [], childrenStories: [] };
       }
-      const answer = await services().backend.getResourceSearch({ query, limit: 100 });
+      const answer = await backend.getResourceSearch({ query, limit: 100 });
       const lists = (key: string) => {
         const value = answer?.[key];
         return Array.isArray(value) ? value : [];
@@ -115,7 +110,7 @@ export function SearchCatalogue(query: string): AsyncAction<SearchOutcome | null
       await reportError(error, SEARCH_TAG);
       return null;
     }
-  };
+  });
 }
 
 /** The title related novels are asked for: the simplified one, whatever the user reads. */
@@ -135,16 +130,16 @@ const RELATED_TAG = "discover_novel_profile (fetchRelatedNovels)";
 
 /** The same book on other sites, in the backend's order, the shown novel left out. */
 export function FetchRelatedNovels(novel: Novel): AsyncAction<Novel[]> {
-  return async () => {
+  return asyncAction("FetchRelatedNovels", async (_dispatch, _getState, { backend }) => {
     try {
       const title = relatedNovelsTitle(novel);
       if (title == null) return [];
-      const answer = await services().backend.getRelatedNovels({ title });
+      const answer = await backend.getRelatedNovels({ title });
       const related = await readAll(answer, readNovel, RELATED_TAG);
       return related.filter((n) => n.id !== novel.id);
     } catch (error) {
       await reportError(error, RELATED_TAG);
       return [];
     }
-  };
+  });
 }

@@ -68,7 +68,7 @@ export class TextAnalysis {
       const answer = await this.client().getSyntax({ query });
       this.syntax = (answer ?? []).map((t) => TextSyntaxToken.fromMap(t));
     } catch (error) {
-      reportError(error, "text_analysis (analyzeSyntax)");
+      void reportError(error, "text_analysis (analyzeSyntax)");
     }
   }
 
@@ -78,7 +78,7 @@ export class TextAnalysis {
     try {
       this.translation = await this.client().getTranslation({ query });
     } catch (error) {
-      reportError(error, "text_analysis (getTranslation)");
+      void reportError(error, "text_analysis (getTranslation)");
     }
   }
 
@@ -94,7 +94,7 @@ export class TextAnalysis {
         return typeof url === "string" ? [url] : [];
       });
     } catch (error) {
-      reportError(error, "text_analysis (getImages)");
+      void reportError(error, "text_analysis (getImages)");
     }
   }
 }

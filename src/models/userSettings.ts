@@ -178,7 +178,7 @@ function parseEvents(text: string | undefined): Record<string, number> {
     return events;
   } catch (error) {
     // Damaged: start over rather than fail every start-up.
-    reportError(error, "user_settings (fromPreferences)");
+    void reportError(error, "user_settings (fromPreferences)");
     return {};
   }
 }

@@ -3,7 +3,9 @@ import type { QuizMode } from "../models/settingsEnums";
 import type { TranslationList } from "../models/translationList";
 import { Word } from "../models/word";
 import type { WordPref } from "../models/wordPref";
-import type { AsyncAction } from "../store/store";
+import type { ThunkAction } from "redux-thunk";
+import type { PlainAction } from "../store/actions";
+import type { AppState } from "../store/appState";
 import type { PinChange } from "./dictionaryEntries";
 import { popoverServices, type PopoverServices } from "./popoverServices";
 import { chooseQuizMode } from "./quizRules";
@@ -16,6 +18,9 @@ export interface LookupRecord {
   /** Settles when the entries are ranked again with the pin; null when there is no ranking. */
   ranking: Promise<void> | null;
 }
+
+/** The popover's actions take their services as an argument, and nothing from the store's. */
+type PopoverAction<R> = ThunkAction<Promise<R>, AppState, unknown, PlainAction>;
 
 const newWord = (text: string, saved?: boolean) =>
   new Word({ text, timestamps: [], languageCode: "zh", ...(saved ? { saved } : {}) });
@@ -31,7 +36,7 @@ export function RecordLookup(
   text: string,
   list: TranslationList,
   services: PopoverServices = popoverServices(),
-): AsyncAction<LookupRecord | null> {
+): PopoverAction<LookupRecord | null> {
   return async (_dispatch, getState) => {
     if (list.length === 0) return null;
     try {
@@ -75,7 +80,7 @@ export function ToggleFavorite(
   word: Word | null,
   text: string,
   services: PopoverServices = popoverServices(),
-): AsyncAction<Word | null> {
+): PopoverAction<Word | null> {
   return async () => {
     try {
       let next: Word;
@@ -103,7 +108,7 @@ export function ToggleFavorite(
 export function StoreWordPref(
   change: PinChange,
   services: PopoverServices = popoverServices(),
-): AsyncAction<WordPref | null> {
+): PopoverAction<WordPref | null> {
   return async () => {
     try {
       if (change.store === "delete") {

@@ -6,6 +6,7 @@ import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
 import type { Page } from "../models/page";
 import { useAppStore } from "../store/hooks";
+import { selectPage } from "../store/selectors";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useRoute } from "../ui/navigator";
 import { BackButton } from "../ui/SimpleScreen";
@@ -43,11 +44,7 @@ export function ReaderScreen({ url, page: given, hideNavigation }: ReaderScreenP
   const scroller = useRef<HTMLDivElement>(null);
   const { page, pageError } = useStoreConnector((s) => {
     const state = s.getState();
-    const key = urlHelper.removeProtocol(url);
-    const local = state.pages.get(key);
-    const external = state.externalPages.get(key);
-    if (local && external) local.update(external);
-    return { page: local ?? external ?? given, pageError: state.pageError };
+    return { page: selectPage(state, url) ?? given, pageError: state.pageError };
   });
 
   useEffect(() => {

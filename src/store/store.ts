@@ -1,13 +1,18 @@
-import { applyMiddleware, legacy_createStore, type Store } from "redux";
-import { thunk, type ThunkAction, type ThunkDispatch } from "redux-thunk";
+import { applyMiddleware, legacy_createStore, type Middleware, type Store } from "redux";
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from "redux-thunk";
+import { reportError } from "../core/errors";
 import type { PlainAction } from "./actions";
 import { initialAppState, type AppState } from "./appState";
 import { appReducer } from "./reducers";
+import { appServices, type Services } from "./services";
 
-/** An asynchronous action: it gets the store's dispatch and state, and its result is dispatch's. */
-export type AsyncAction<R = void> = ThunkAction<Promise<R>, AppState, undefined, PlainAction>;
+/**
+ * An asynchronous action: it gets the store's dispatch and state and the app's services, and
+ * its result is dispatch's. Write it with `asyncAction` so that a failure is reported by name.
+ */
+export type AsyncAction<R = void> = ThunkAction<Promise<R>, AppState, Services, PlainAction>;
 
-export type AppDispatch = ThunkDispatch<AppState, undefined, PlainAction>;
+export type AppDispatch = ThunkDispatch<AppState, Services, PlainAction>;
 
 export type StateListener = (state: AppState) => void;
 
@@ -20,11 +25,52 @@ export interface AppStore extends Store<AppState, PlainAction> {
   subscribeState(listener: StateListener): () => void;
 }
 
-export function createAppStore(state: AppState = initialAppState()): AppStore {
-  const store = legacy_createStore(appReducer, state, applyMiddleware(thunk)) as unknown as Store<
-    AppState,
-    PlainAction
-  > & { dispatch: AppDispatch };
+/**
+ * Names an asynchronous action, for the report of its failure:
+ * `return asyncAction("FetchBookmarks", async (dispatch, getState, { userDB }) => ...)`.
+ * An action that takes a narrower type of services (`E`) gets it from its declared type.
+ */
+export function asyncAction<R, E = Services>(
+  name: string,
+  body: ThunkAction<Promise<R>, AppState, E, PlainAction>,
+): ThunkAction<Promise<R>, AppState, E, PlainAction> {
+  return Object.defineProperty(body, "name", { value: name });
+}
+
+/** The report tag of a thunk: the name `asyncAction` gave it. */
+export function actionName(action: (...args: never[]) => unknown): string {
+  return action.name || "async action";
+}
+
+/**
+ * Reports every asynchronous action that fails, under its name, and shows nothing. The caller
+ * still gets the rejection; one that does not wait for it leaves no unhandled rejection.
+ */
+export const reportRejectedActions: Middleware = () => (next) => (action) => {
+  const result: unknown = next(action);
+  if (typeof action === "function" && result instanceof Promise) {
+    result.catch((error: unknown) =>
+      reportError(error, actionName(action as (...args: never[]) => unknown)),
+    );
+  }
+  return result;
+};
+
+export interface StoreOptions {
+  state?: AppState;
+  /** What thunks get as their extra argument; the app's own by default. */
+  services?: Services;
+}
+
+export function createAppStore({
+  state = initialAppState(),
+  services = appServices(),
+}: StoreOptions = {}): AppStore {
+  const store = legacy_createStore(
+    appReducer,
+    state,
+    applyMiddleware(reportRejectedActions, withExtraArgument(services)),
+  ) as unknown as Store<AppState, PlainAction> & { dispatch: AppDispatch };
   const listeners = new Set<StateListener>();
   // Redux tells synchronously inside dispatch; the state is captured there and delivered later.
   store.subscribe(() => {

@@ -1,3 +1,4 @@
+import { asyncAction } from "../store/store";
 import { reportError } from "../core/errors";
 import type { PronunciationType } from "../models/settingsEnums";
 import type { Word } from "../models/word";
@@ -45,14 +46,14 @@ export function RunExport(
   input: ExportRunInput,
   control: ExportRunControl,
 ): WordsAction<ExportOutcome> {
-  return async (_dispatch, _getState, services) => {
+  return asyncAction("RunExport", async (_dispatch, _getState, services) => {
     try {
       return await runExport(input, control, services);
     } catch (e) {
       void reportError(e, "export_settings (_fetchWordList)");
       return { kind: "failed" };
     }
-  };
+  });
 }
 
 async function runExport(
@@ -113,19 +114,19 @@ async function runExport(
 
 /** Every pinned entry by word; empty when the read fails (reported), so nothing is pinned. */
 export function FetchWordPrefs(): WordsAction<Map<string, WordPref>> {
-  return async (_dispatch, _getState, { userDB }) => {
+  return asyncAction("FetchWordPrefs", async (_dispatch, _getState, { userDB }) => {
     try {
       return await userDB.fetchAllWordPrefs();
     } catch (e) {
       void reportError(e, "export_settings (fetchWordPrefList)");
       return new Map();
     }
-  };
+  });
 }
 
 /** Deletes the files a visit of the export screen may have left in the temporary directory. */
 export function ClearExportFiles(): WordsAction {
-  return async (_dispatch, _getState, { files }) => {
+  return asyncAction("ClearExportFiles", async (_dispatch, _getState, { files }) => {
     try {
       for (const name of exportFileNames) {
         if (await files.exists("temporary", name)) await files.delete("temporary", name);
@@ -133,5 +134,5 @@ export function ClearExportFiles(): WordsAction {
     } catch (e) {
       void reportError(e, "export_settings (clearFiles)");
     }
-  };
+  });
 }

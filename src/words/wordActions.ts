@@ -1,3 +1,4 @@
+import { asyncAction } from "../store/store";
 import { reportError } from "../core/errors";
 import { TranslationList } from "../models/translationList";
 import type { Word } from "../models/word";
@@ -8,7 +9,6 @@ import type { PinChange } from "../popover/dictionaryEntries";
 import { openReference, referenceOpening } from "../popover/referenceLinks";
 import { StoreWordPref } from "../popover/wordPopoverActions";
 import { orderPage, WORD_PAGE_SIZE, type OrderType } from "./wordListState";
-import type { AppDispatch } from "../store/store";
 import type { WordsAction, WordsServices } from "./wordServices";
 import { daysBeforeTimestamp, windowStart } from "./wordWindow";
 
@@ -21,7 +21,7 @@ export function FetchWordPage(request: {
   offset: number;
   days: number;
 }): WordsAction<Word[] | null> {
-  return async (_dispatch, _getState, { userDB }) => {
+  return asyncAction("FetchWordPage", async (_dispatch, _getState, { userDB }) => {
     const start = windowStart(request.days);
     try {
       const page = await userDB.fetchWords({
@@ -35,19 +35,19 @@ export function FetchWordPage(request: {
       void reportError(e, "words_screen (_fetchWordList)");
       return null;
     }
-  };
+  });
 }
 
 /** Every favourite word, last seen first; null when the read failed (reported). */
 export function FetchFavoriteWords(): WordsAction<Word[] | null> {
-  return async (_dispatch, _getState, { userDB }) => {
+  return asyncAction("FetchFavoriteWords", async (_dispatch, _getState, { userDB }) => {
     try {
       return await userDB.fetchSavedWords();
     } catch (e) {
       void reportError(e, "words_screen (_fetchFavoriteList)");
       return null;
     }
-  };
+  });
 }
 
 /**
@@ -55,10 +55,10 @@ export function FetchFavoriteWords(): WordsAction<Word[] | null> {
  * starts the write.
  */
 export function ToggleWordStar(word: Word): WordsAction {
-  return async (_dispatch, _getState, { userDB }) => {
+  return asyncAction("ToggleWordStar", async (_dispatch, _getState, { userDB }) => {
     word.saved = word.saved !== true;
     void userDB.updateWord(word).catch((e: unknown) => reportError(e, "words (updateWord)"));
-  };
+  });
 }
 
 export type WordBulkOperation = "unfavoriteAll" | "clearOld" | "clearAll";
@@ -75,28 +75,31 @@ const bulkEvents: Record<WordBulkOperation, string> = {
  * the action, so the confirmation stays open.
  */
 export function RunWordBulkOperation(operation: WordBulkOperation): WordsAction<number> {
-  return async (_dispatch, _getState, { userDB, analytics }) => {
-    const count =
-      operation === "unfavoriteAll"
-        ? await userDB.unfavoriteAllWords()
-        : operation === "clearOld"
-          ? await userDB.deleteAllWords({ beforeTimestamp: daysBeforeTimestamp(7) })
-          : await userDB.deleteAllWords();
-    if (count >= 1) void analytics.logEvent(bulkEvents[operation], { count });
-    return count;
-  };
+  return asyncAction(
+    "RunWordBulkOperation",
+    async (_dispatch, _getState, { userDB, analytics }) => {
+      const count =
+        operation === "unfavoriteAll"
+          ? await userDB.unfavoriteAllWords()
+          : operation === "clearOld"
+            ? await userDB.deleteAllWords({ beforeTimestamp: daysBeforeTimestamp(7) })
+            : await userDB.deleteAllWords();
+      if (count >= 1) void analytics.logEvent(bulkEvents[operation], { count });
+      return count;
+    },
+  );
 }
 
 /** The entry pinned for the word; null when there is none or the read failed (reported). */
 export function FetchWordPref(text: string): WordsAction<WordPref | null> {
-  return async (_dispatch, _getState, { userDB }) => {
+  return asyncAction("FetchWordPref", async (_dispatch, _getState, { userDB }) => {
     try {
       return (await userDB.fetchWordPref(text)) ?? null;
     } catch (e) {
       void reportError(e, "word_profile (fetchWordPref)");
       return null;
     }
-  };
+  });
 }
 
 /**
@@ -107,10 +110,10 @@ export function LookUpEntries(
   text: string,
   pinnedEntryId: string | null,
 ): WordsAction<TranslationList | null> {
-  return async (_dispatch, _getState, services) => {
+  return asyncAction("LookUpEntries", async (_dispatch, _getState, services) => {
     const list = await rankedEntries(text, pinnedEntryId, services);
     return list.length > 0 ? list : null;
-  };
+  });
 }
 
 /** The dictionary's entries of the text; several are ranked, the pinned one first. */
@@ -132,11 +135,11 @@ export async function rankedEntries(
  * inserted), or null after a delete or a failed write (reported).
  */
 export function SavePin(change: PinChange): WordsAction<WordPref | null> {
-  return async (dispatch, getState, services) => {
+  return asyncAction("SavePin", async (dispatch, getState, services) => {
     void services.analytics.logEvent("Action: Pin Word Entry");
     // The popover's actions take their services as an argument, not from the store.
-    return StoreWordPref(change, services)(dispatch as unknown as AppDispatch, getState, undefined);
-  };
+    return StoreWordPref(change, services)(dispatch, getState, services);
+  });
 }
 
 /**
@@ -148,29 +151,29 @@ export function OpenWordReference(
   word: string,
   characterType: CharacterType,
 ): WordsAction {
-  return async (_dispatch, _getState, services) => {
+  return asyncAction("OpenWordReference", async (_dispatch, _getState, services) => {
     try {
       const device = (await services.device.info()).platform;
       await openReference(services, referenceOpening(reference, word, characterType, device));
     } catch (e) {
       void reportError(e, "word_profile (_launchURL)");
     }
-  };
+  });
 }
 
 /** Speaks the text; resolves when the utterance has ended, failed or been cut off. */
 export function SpeakText(text: string): WordsAction {
-  return async (_dispatch, _getState, { tts, analytics }) => {
+  return asyncAction("SpeakText", async (_dispatch, _getState, { tts, analytics }) => {
     void analytics.logEvent("Action: Audio Play");
     await new Promise<void>((resolve) => {
       tts.onCompleted(resolve);
       void tts.speak(text);
     });
-  };
+  });
 }
 
 export function CopyText(text: string): WordsAction {
-  return async (_dispatch, _getState, { clipboard }) => {
+  return asyncAction("CopyText", async (_dispatch, _getState, { clipboard }) => {
     await clipboard.write(text);
-  };
+  });
 }

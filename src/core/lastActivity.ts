@@ -1,7 +1,7 @@
-import { getInt, getText, put } from "../core/preferenceValues";
+import { getInt, getText, put } from "./preferenceValues";
 import { platform } from "../platform";
 import type { Preferences } from "../platform/preferences";
-import { reportError } from "../core/errors";
+import { reportError } from "./errors";
 
 const KEYS = {
   bookmarkId: "lastActivityBookmarkId",
