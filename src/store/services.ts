@@ -19,7 +19,7 @@ import { ttsHelper, type TTS } from "../text/tts";
 /**
  * Everything asynchronous actions reach outside the store. The store hands it to every thunk as
  * its extra argument, `async (dispatch, getState, services) => ...`, so a test builds a store
- * with fakes in it (`createAppStore({ services: { ...appServices(), backend: fake } })`) and
+ * with fakes in it (`createAppStore(state, { ...appServices(), backend: fake })`) and
  * no action needs the registry. An action may take a narrower type of its own (a `Pick` of
  * this one), which the store's services satisfy.
  */

@@ -48,7 +48,7 @@ describe("the store's asynchronous actions", () => {
 
   it("hands each action the store's services as its extra argument", async () => {
     const random = () => 0.25;
-    const store = createAppStore({ services: { ...appServices(), random } });
+    const store = createAppStore(undefined, { ...appServices(), random });
     const drawn = await store.dispatch(
       asyncAction("Draw", async (_dispatch, _getState, services) => services.random()),
     );

@@ -56,16 +56,11 @@ export const reportRejectedActions: Middleware = () => (next) => (action) => {
   return result;
 };
 
-export interface StoreOptions {
-  state?: AppState;
-  /** What thunks get as their extra argument; the app's own by default. */
-  services?: Services;
-}
-
-export function createAppStore({
-  state = initialAppState(),
-  services = appServices(),
-}: StoreOptions = {}): AppStore {
+/** A store over `state`; `services` are what its thunks get as their extra argument. */
+export function createAppStore(
+  state: AppState = initialAppState(),
+  services: Services = appServices(),
+): AppStore {
   const store = legacy_createStore(
     appReducer,
     state,
