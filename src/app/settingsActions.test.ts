@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ThemeSettings } from "../models/themeSettings";
 import { UserSettings } from "../models/userSettings";
 import { platform, setPlatform } from "../platform";
@@ -6,7 +6,13 @@ import { FakeAnalyticsClient } from "../platform/analyticsClient";
 import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { FakePreferences } from "../platform/preferences";
 import { createAppStore } from "../store/store";
-import { UpdateTheme, UpdateUserSetting } from "./settingsActions";
+import { FetchUserSettingsSuccessful } from "../store/actions";
+import {
+  IncrementReadCount,
+  LogUserEvent,
+  UpdateTheme,
+  UpdateUserSetting,
+} from "./settingsActions";
 
 const analyticsClient = new FakeAnalyticsClient();
 const install = (preferences = new FakePreferences()) => {
@@ -38,6 +44,14 @@ describe("UpdateUserSetting", () => {
     await store.dispatch(UpdateUserSetting(s));
     expect(store.getState().userSettings).toBe(s);
     expect((platform() as TestPlatform).preferences.values.get("wordsTimeRange")).toBe(30);
+  });
+
+  it("sends the user properties once the record is saved", async () => {
+    const store = createAppStore();
+    const s = Object.assign(new UserSettings(), { appVersion: "1.0.0" });
+    await store.dispatch(UpdateUserSetting(s));
+    await settle();
+    expect(analyticsClient.identified).toEqual([s.analyticsIdentity()]);
   });
 
   it("fails before dispatching when the preference store fails", async () => {
@@ -76,5 +90,33 @@ describe("UpdateTheme", () => {
     expect((platform() as TestPlatform).crashReporter.reports.map((r) => r.tag)).toContain(
       "settings_actions (UpdateTheme)",
     );
+  });
+});
+
+describe("the store's settings record", () => {
+  const storeWith = (settings = new UserSettings()) => {
+    const store = createAppStore();
+    store.dispatch(FetchUserSettingsSuccessful(settings));
+    return { store, settings, stored: (platform() as TestPlatform).preferences.values };
+  };
+
+  it("keeps the first time of an event logged twice and writes it once", async () => {
+    const { store, settings, stored } = storeWith();
+    const set = vi.spyOn((platform() as TestPlatform).preferences, "set");
+    await store.dispatch(LogUserEvent("introDone"));
+    const first = settings.events.introDone;
+    await store.dispatch(LogUserEvent("introDone"));
+    expect(settings.events).toEqual({ introDone: first });
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(stored.get("events")).toBe(JSON.stringify({ introDone: first }));
+  });
+
+  it("counts an unset read count from 0 and saves it", async () => {
+    const { store, settings, stored } = storeWith();
+    await store.dispatch(IncrementReadCount());
+    expect(stored.get("readCount")).toBe(1);
+    await store.dispatch(IncrementReadCount());
+    expect(settings.readCount).toBe(2);
+    expect(store.getState().userSettings).toBe(settings);
   });
 });

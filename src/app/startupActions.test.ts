@@ -9,11 +9,38 @@ import {
   installConfig,
   installStartupAssets,
 } from "../testing/fakeApp";
-import { Authenticate, FetchAppVersion, FetchUserData, newUserId } from "./startupActions";
+import { UserSettings } from "../models/userSettings";
+import {
+  Authenticate,
+  FetchAppVersion,
+  FetchUserData,
+  newUserId,
+  stampCreatedAt,
+  storeUserId,
+} from "./startupActions";
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe("user id", () => {
+  const stored = () => fakePlatform().preferences.values;
+
+  it("is never replaced once stored, and a missing one stores nothing", async () => {
+    const s = new UserSettings();
+    await storeUserId(fakePlatform().preferences, s, null);
+    expect(stored().has("userId")).toBe(false);
+    await storeUserId(fakePlatform().preferences, s, "u1");
+    await storeUserId(fakePlatform().preferences, s, "u2");
+    expect([s.userId, stored().get("userId")]).toEqual(["u1", "u1"]);
+  });
+
+  it("comes with the first start's time, stamped once", async () => {
+    await fakePlatform().preferences.set("createdAtTimestamp", 7);
+    const s = new UserSettings();
+    await stampCreatedAt(fakePlatform().preferences, s);
+    expect(s.createdAtTimestamp).toBeNull();
+    expect(stored().get("createdAtTimestamp")).toBe(7);
+  });
+
   it("is 28 characters over digits and Latin letters, different each time", () => {
     const ids = Array.from({ length: 50 }, newUserId);
     for (const id of ids) expect(id).toMatch(/^[0-9a-zA-Z]{28}$/);

@@ -40,7 +40,11 @@ export function FetchUserData(): AsyncAction {
     const run = (async () => {
       const settings = await UserSettings.fromPreferences(preferences);
       const theme = await ThemeSettings.fromPreferences(preferences);
-      if (settings.createdAtTimestamp == null) void settings.setCreatedAt();
+      if (settings.createdAtTimestamp == null) {
+        void stampCreatedAt(preferences, settings).catch((e: unknown) =>
+          reportError(e, "user_settings (setCreatedAt)"),
+        );
+      }
       dispatch(FetchUserSettingsSuccessful(settings));
       dispatch(FetchThemeSuccessful(theme));
     })();
@@ -52,12 +56,33 @@ export function FetchUserData(): AsyncAction {
   });
 }
 
+/** Stamps the first start once: a stored time is never replaced. */
+export async function stampCreatedAt(preferences: Preferences, settings: UserSettings) {
+  if ((await preferences.get("createdAtTimestamp")) !== undefined) return;
+  settings.createdAtTimestamp = Date.now();
+  await preferences.set("createdAtTimestamp", settings.createdAtTimestamp);
+}
+
+/** Stores `id` as the user's only when no id is stored yet: a stored id is never replaced. */
+export async function storeUserId(
+  preferences: Preferences,
+  settings: UserSettings,
+  id: string | null | undefined,
+) {
+  if (id == null) return;
+  if ((await preferences.get("userId")) !== undefined) return;
+  settings.userId = id;
+  await preferences.set("userId", id);
+}
+
 /** The stored settings, with a user id made on first use. */
 export async function getUserSettings(preferences: Preferences): Promise<UserSettings> {
   const settings = await UserSettings.fromPreferences(preferences);
   if (!settings.userId) {
     const id = newUserId();
-    void settings.setUserId({ id });
+    void storeUserId(preferences, settings, id).catch((e: unknown) =>
+      reportError(e, "user_settings (setUserId)"),
+    );
     settings.userId = id;
   }
   return settings;

@@ -1,13 +1,11 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { reportError } from "../core/errors";
 import type { Bookmark } from "../models/bookmark";
 import type { HistoryItem } from "../models/historyItem";
-import { userDB } from "../storage/databaseHelper";
+import { useAppDispatch } from "../store/hooks";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { BackButton, SimpleScreen } from "../ui/SimpleScreen";
-
-const PAGE_SIZE = 100;
+import { FetchBookmarkHistory } from "./historyActions";
 
 /**
  * The pages visited under one bookmark, newest first. With `closeOnLinkOpen` a tap closes the
@@ -22,6 +20,7 @@ export function HistoryScreen({
 }) {
   const nav = useNavigator();
   const route = useRoute<"history">();
+  const dispatch = useAppDispatch();
   const [items, setItems] = useState<HistoryItem[] | undefined>();
   const [failed, setFailed] = useState(false);
 
@@ -32,17 +31,15 @@ export function HistoryScreen({
       setItems([]);
       return;
     }
-    userDB
-      .fetchBookmarkHistory(id, { limit: PAGE_SIZE, offset: 0 })
-      .then((rows) => alive && setItems(rows))
-      .catch((e: unknown) => {
-        void reportError(e, "history_screen (fetchHistory)");
-        if (alive) setFailed(true);
-      });
+    void dispatch(FetchBookmarkHistory(id)).then((rows) => {
+      if (!alive) return;
+      if (rows) setItems(rows);
+      else setFailed(true);
+    });
     return () => {
       alive = false;
     };
-  }, [bookmark]);
+  }, [bookmark, dispatch]);
 
   const open = (item: HistoryItem) => {
     if (item.url == null) return;

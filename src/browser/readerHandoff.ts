@@ -1,4 +1,5 @@
 import { analytics } from "../core/analytics";
+import { LogUserEvent } from "../app/settingsActions";
 import { UserEvent } from "../models/settingsEnums";
 import { platform } from "../platform";
 import type { ResultOf } from "../ui/screens";
@@ -35,7 +36,7 @@ export async function shouldShowRatingRequest(state: _WebViewScreenState): Promi
       void platform()
         .review.requestReview()
         .then((reply) => console.log(reply));
-      void settings.logEvent(UserEvent.ratingSubmitted);
+      void state.store.dispatch(LogUserEvent(UserEvent.ratingSubmitted));
       return;
     case "feedback":
       void state.deps.navigator.push("feedback", { via: "RatingRequestDialog" });

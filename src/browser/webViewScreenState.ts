@@ -3,7 +3,7 @@ import { analytics } from "../core/analytics";
 import { UpdateBookmark, AddBookmark } from "../app/bookmarkActions";
 import { deviceData } from "../core/device";
 import { lastActivity } from "../core/lastActivity";
-import { UpdateUserSetting } from "../app/settingsActions";
+import { LogUserEvent, UpdateUserSetting } from "../app/settingsActions";
 import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
 import type { Domain } from "../models/domain";
@@ -550,7 +550,7 @@ export class _WebViewScreenState {
   /** The user stepped through every coach mark. */
   onCoachMarkFinish(): void {
     this.isCoachMarkVisible = false;
-    void this.userSettings?.logEvent(UserEvent.webviewTutorialSeen);
+    void this.store.dispatch(LogUserEvent(UserEvent.webviewTutorialSeen));
     this.rebuild();
   }
 

@@ -32,3 +32,11 @@ export async function getTextList(p: Preferences, key: string): Promise<string[]
 export function put(p: Preferences, key: string, value: PrefValue | null | undefined) {
   return value == null ? p.remove(key) : p.set(key, value);
 }
+
+/** One preference key and the value to store under it; an unset value removes the key. */
+export type PreferenceEntry = readonly [key: string, value: PrefValue | null | undefined];
+
+/** Writes every entry, all issued at once; a failed write fails the whole. */
+export async function putAll(p: Preferences, entries: readonly PreferenceEntry[]): Promise<void> {
+  await Promise.all(entries.map(([key, value]) => put(p, key, value)));
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { putAll } from "../core/preferenceValues";
 import { platform } from "../platform";
 import type { TestPlatform } from "../testing/testPlatform";
 import { cssColor, ThemeSettings } from "./themeSettings";
@@ -27,7 +28,7 @@ describe("ThemeSettings", () => {
       margin: 8,
       themeColor: "dark",
     });
-    await t.saveToPreferences();
+    await putAll(prefs(), t.preferenceEntries());
     expect([...prefs().values.keys()]).toEqual([
       "fontSize",
       "fontWeight",

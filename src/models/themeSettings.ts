@@ -1,6 +1,5 @@
-import { platform } from "../platform";
 import type { Preferences } from "../platform/preferences";
-import { getReal, getText, put } from "../core/preferenceValues";
+import { getReal, getText, type PreferenceEntry } from "../core/preferenceValues";
 
 /** A colour as a 32-bit ARGB value, as in 0xFFFBF0D9. */
 export type Argb = number;
@@ -51,15 +50,15 @@ export class ThemeSettings {
     return t;
   }
 
-  async saveToPreferences(): Promise<void> {
-    const p = platform().preferences;
-    await Promise.all([
-      put(p, "fontSize", this.fontSize),
-      put(p, "fontWeight", this.fontWeight),
-      put(p, "lineHeight", this.lineHeight),
-      put(p, "margin", this.margin),
-      put(p, "themeColor", this.themeColor),
-    ]);
+  /** The stored form of the five saved fields. */
+  preferenceEntries(): PreferenceEntry[] {
+    return [
+      ["fontSize", this.fontSize],
+      ["fontWeight", this.fontWeight],
+      ["lineHeight", this.lineHeight],
+      ["margin", this.margin],
+      ["themeColor", this.themeColor],
+    ];
   }
 
   /** The colours of `themeColor`; undefined for a name outside the three. */

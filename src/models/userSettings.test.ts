@@ -1,22 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { platform, setPlatform } from "../platform";
-import { FakeAnalyticsClient } from "../platform/analyticsClient";
-import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
+import { describe, expect, it } from "vitest";
+import { putAll } from "../core/preferenceValues";
+import { platform } from "../platform";
+import type { TestPlatform } from "../testing/testPlatform";
 import { UserSettings, defaultUserSettings } from "./userSettings";
-
-// The analytics door keeps the client it first met, so every test here shares one.
-const analyticsClient = new FakeAnalyticsClient();
-beforeEach(() => {
-  analyticsClient.identified.length = 0;
-  const p = createTestPlatform();
-  p.assets.data.set("assets/data/config.json", "{}");
-  setPlatform({ ...p, analytics: analyticsClient });
-});
 
 const fake = () => platform() as TestPlatform;
 const stored = () => Object.fromEntries(fake().preferences.values);
 const read = () => UserSettings.fromPreferences(fake().preferences);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("reading and saving", () => {
   it("reads a fresh store as the defaults with no events and a read count of 0", async () => {
@@ -46,7 +36,7 @@ describe("reading and saving", () => {
       showNameEntity: false,
       showNameEntityLabel: false,
     });
-    await s.saveToPreferences();
+    await putAll(fake().preferences, s.preferenceEntries());
     expect(stored()).toMatchObject({
       characterType: "CharacterType.traditional",
       pronunciationType: "PronunciationType.zhuyin",
@@ -65,7 +55,7 @@ describe("reading and saving", () => {
       lastRatingRequestTimestamp: null,
       onlyTrackFavorites: null,
     });
-    await s.saveToPreferences();
+    await putAll(fake().preferences, s.preferenceEntries());
     expect(stored()).toMatchObject({ quizModes: [], onlyTrackFavorites: false });
     expect(stored()).not.toHaveProperty("lastRatingRequestTimestamp");
     expect(stored()).not.toHaveProperty("readCount");
@@ -99,83 +89,39 @@ describe("reading and saving", () => {
 });
 
 describe("one-time events", () => {
-  it("keeps the first time of an event logged twice and writes it once", async () => {
-    vi.useFakeTimers({ now: 1_000, toFake: ["Date"] });
-    const s = await read();
-    const set = vi.spyOn(fake().preferences, "set");
-    await s.logEvent("introDone");
-    vi.setSystemTime(2_000);
-    await s.logEvent("introDone");
-    vi.useRealTimers();
+  it("keeps the first time of an event recorded twice", () => {
+    const s = new UserSettings();
+    expect(s.recordEvent("introDone", 1_000)).toBe(true);
+    expect(s.recordEvent("introDone", 2_000)).toBe(false);
     expect(s.events).toEqual({ introDone: 1_000 });
-    expect(set).toHaveBeenCalledTimes(1);
-    expect((await read()).hasEvent("introDone")).toBe(true);
-    expect((await read()).hasEvent("introSurveyDone")).toBe(false);
-  });
-});
-
-describe("counters and ids", () => {
-  it("never replaces a stored user id", async () => {
-    await fake().preferences.set("userId", "old");
-    const s = new UserSettings();
-    await s.setUserId({ id: "new" });
-    expect(s.userId).toBeNull();
-    expect(stored().userId).toBe("old");
-  });
-
-  it("takes a user id when none is stored, and ignores a missing one", async () => {
-    const s = new UserSettings();
-    await s.setUserId({ id: null });
-    expect(stored()).not.toHaveProperty("userId");
-    await s.setUserId({ id: "u1" });
-    expect([s.userId, stored().userId]).toEqual(["u1", "u1"]);
-  });
-
-  it("stamps the first start once", async () => {
-    await fake().preferences.set("createdAtTimestamp", 7);
-    const s = new UserSettings();
-    await s.setCreatedAt();
-    expect(s.createdAtTimestamp).toBeNull();
-    expect(stored().createdAtTimestamp).toBe(7);
-  });
-
-  it("counts an unset read count from 0", async () => {
-    const s = new UserSettings();
-    await s.incrementReadCount();
-    expect(stored().readCount).toBe(1);
-    await s.incrementReadCount();
-    expect(s.readCount).toBe(2);
+    expect(s.hasEvent("introDone")).toBe(true);
+    expect(s.hasEvent("introSurveyDone")).toBe(false);
+    expect(s.eventsEntry()).toEqual(["events", '{"introDone":1000}']);
   });
 });
 
 describe("analytics user properties", () => {
-  it("sends member names, but full names for the quiz modes, after a save", async () => {
+  it("gives member names, but full names for the quiz modes", () => {
     const s = Object.assign(new UserSettings(), {
       appVersion: "1.0.0",
       characterType: "traditional",
       quizModes: ["tone"],
       events: { introDone: 1, webviewTutorialSeen: 2 },
     });
-    await s.saveToPreferences();
-    await settle();
-    expect(analyticsClient.identified).toEqual([
-      [
-        { op: "set", property: "appVersion", value: "1.0.0" },
-        { op: "set", property: "language", value: "traditional_chinese" },
-        { op: "set", property: "pronunciation", value: "pinyinTones" },
-        { op: "set", property: "pageLayout", value: "scrolling" },
-        { op: "set", property: "events", value: ["introDone", "webviewTutorialSeen"] },
-        { op: "set", property: "wordsTimeRange", value: 7 },
-        { op: "set", property: "onlyTrackFavorites", value: false },
-        { op: "set", property: "quizModes", value: ["QuizMode.tone"] },
-      ],
+    expect(s.analyticsIdentity()).toEqual([
+      { op: "set", property: "appVersion", value: "1.0.0" },
+      { op: "set", property: "language", value: "traditional_chinese" },
+      { op: "set", property: "pronunciation", value: "pinyinTones" },
+      { op: "set", property: "pageLayout", value: "scrolling" },
+      { op: "set", property: "events", value: ["introDone", "webviewTutorialSeen"] },
+      { op: "set", property: "wordsTimeRange", value: 7 },
+      { op: "set", property: "onlyTrackFavorites", value: false },
+      { op: "set", property: "quizModes", value: ["QuizMode.tone"] },
     ]);
   });
 
-  it("leaves out unset properties", async () => {
-    await new UserSettings().logAnalytics();
-    await settle();
-    const properties = analyticsClient.identified[0].map((op) => op.property);
+  it("leaves out unset properties", () => {
+    const properties = new UserSettings().analyticsIdentity().map((op) => op.property);
     expect(properties).not.toContain("appVersion");
     expect(properties[0]).toBe("language");
   });

@@ -1,9 +1,14 @@
-import { analytics, type IdentifyOp } from "../core/analytics";
+import type { IdentifyOp } from "../core/analytics";
 import { reportError } from "../core/errors";
-import { platform } from "../platform";
 import type { Preferences } from "../platform/preferences";
 import { setOwn } from "../core/fields";
-import { getBool, getInt, getText, getTextList, put } from "../core/preferenceValues";
+import {
+  getBool,
+  getInt,
+  getText,
+  getTextList,
+  type PreferenceEntry,
+} from "../core/preferenceValues";
 import {
   characterTypeFromString,
   characterTypes,
@@ -79,46 +84,47 @@ export class UserSettings {
     return s;
   }
 
-  /** Writes every field but `userId` and `createdAtTimestamp`, then sends the user properties. */
-  async saveToPreferences(): Promise<void> {
-    const p = platform().preferences;
-    // Issued in this order without waiting for each; a failed write fails the save.
-    await Promise.all([
-      put(p, "appVersion", this.appVersion),
-      put(p, "characterType", characterTypes.fullName(this.characterType)),
-      put(p, "pronunciationType", pronunciationTypes.fullName(this.pronunciationType)),
-      put(p, "pageLayout", pageLayouts.fullName(this.pageLayout)),
-      put(p, "referenceList", this.referenceList),
-      put(p, "wordsTimeRange", this.wordsTimeRange),
-      put(p, "events", JSON.stringify(this.events)),
-      put(p, "readCount", this.readCount),
-      put(p, "quizModes", quizModeToString(this.quizModes ?? [])),
-      put(p, "quizMinTapCount", this.quizMinTapCount),
-      put(p, "onlyTrackFavorites", this.onlyTrackFavorites === true),
-      put(p, "lastRatingRequestTimestamp", this.lastRatingRequestTimestamp),
-      put(p, "showPronunciationOverlay", this.showPronunciationOverlay),
-      put(p, "showPhraseUnderline", this.showPhraseUnderline),
-      put(p, "showNameEntity", this.showNameEntity),
-      put(p, "showNameEntityLabel", this.showNameEntityLabel),
-    ]);
-    void this.logAnalytics();
+  /** The stored form of every field but `userId` and `createdAtTimestamp`, in saving order. */
+  preferenceEntries(): PreferenceEntry[] {
+    return [
+      ["appVersion", this.appVersion],
+      ["characterType", characterTypes.fullName(this.characterType)],
+      ["pronunciationType", pronunciationTypes.fullName(this.pronunciationType)],
+      ["pageLayout", pageLayouts.fullName(this.pageLayout)],
+      ["referenceList", this.referenceList],
+      ["wordsTimeRange", this.wordsTimeRange],
+      ["events", JSON.stringify(this.events)],
+      ["readCount", this.readCount],
+      ["quizModes", quizModeToString(this.quizModes ?? [])],
+      ["quizMinTapCount", this.quizMinTapCount],
+      ["onlyTrackFavorites", this.onlyTrackFavorites === true],
+      ["lastRatingRequestTimestamp", this.lastRatingRequestTimestamp],
+      ["showPronunciationOverlay", this.showPronunciationOverlay],
+      ["showPhraseUnderline", this.showPhraseUnderline],
+      ["showNameEntity", this.showNameEntity],
+      ["showNameEntityLabel", this.showNameEntityLabel],
+    ];
+  }
+
+  /** The stored form of the one-time events, which an event's logging writes alone. */
+  eventsEntry(): PreferenceEntry {
+    return ["events", JSON.stringify(this.events)];
   }
 
   hasEvent(event: UserEvent): boolean {
     return Object.hasOwn(this.events, eventToString(event));
   }
 
-  /** Records a one-time event; the first time stays. */
-  async logEvent(event: UserEvent): Promise<void> {
+  /** Records a one-time event at `time`; the first time stays. True when it is new. */
+  recordEvent(event: UserEvent, time: number = Date.now()): boolean {
     const key = eventToString(event);
-    if (Object.hasOwn(this.events, key)) return;
-    this.events[key] = Date.now();
-    await platform().preferences.set("events", JSON.stringify(this.events));
-    void this.logAnalytics();
+    if (Object.hasOwn(this.events, key)) return false;
+    this.events[key] = time;
+    return true;
   }
 
-  /** Sends the analytics user properties; started, never awaited, never failing. */
-  async logAnalytics(): Promise<void> {
+  /** The analytics user properties; Amplitude takes no unset values, so those are left out. */
+  analyticsIdentity(): IdentifyOp[] {
     const properties: [string, IdentifyOp["value"] | null][] = [
       ["appVersion", this.appVersion],
       [
@@ -132,35 +138,9 @@ export class UserSettings {
       ["onlyTrackFavorites", this.onlyTrackFavorites],
       ["quizModes", quizModeToString(this.quizModes ?? [])],
     ];
-    // Amplitude takes no unset values: those properties are left out.
-    const ops: IdentifyOp[] = properties.flatMap(([property, value]) =>
+    return properties.flatMap(([property, value]) =>
       value == null ? [] : [{ op: "set" as const, property, value }],
     );
-    void analytics
-      .identify(ops)
-      .catch((e: unknown) => reportError(e, "user_settings (logAnalytics)"));
-  }
-
-  /** Takes `id` only when no id is stored yet: a stored id is never replaced. */
-  async setUserId({ id }: { id?: string | null }): Promise<void> {
-    if (id == null) return;
-    const p = platform().preferences;
-    if ((await p.get("userId")) !== undefined) return;
-    this.userId = id;
-    await p.set("userId", id);
-  }
-
-  /** Stamps the first start once. */
-  async setCreatedAt(): Promise<void> {
-    const p = platform().preferences;
-    if ((await p.get("createdAtTimestamp")) !== undefined) return;
-    this.createdAtTimestamp = Date.now();
-    await p.set("createdAtTimestamp", this.createdAtTimestamp);
-  }
-
-  async incrementReadCount(): Promise<void> {
-    this.readCount = (this.readCount ?? 0) + 1;
-    await platform().preferences.set("readCount", this.readCount);
   }
 }
 

@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useRef, type UIEvent } from "react";
 import { analytics } from "../core/analytics";
-import { UpdateUserSetting } from "../app/settingsActions";
+import { IncrementReadCount } from "../app/settingsActions";
 import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
 import type { Page } from "../models/page";
-import { useAppStore } from "../store/hooks";
+import { useAppDispatch } from "../store/hooks";
 import { selectPage } from "../store/selectors";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useRoute } from "../ui/navigator";
@@ -38,7 +38,7 @@ const END_MARGIN = 200;
 
 /** The reader: the imported page as plain text, with the chapter links after it. */
 export function ReaderScreen({ url, page: given, hideNavigation }: ReaderScreenProps) {
-  const store = useAppStore();
+  const dispatch = useAppDispatch();
   const route = useRoute<"reader">();
   const readCounted = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
@@ -61,8 +61,7 @@ export function ReaderScreen({ url, page: given, hideNavigation }: ReaderScreenP
     page.lastReadScrollPosition = position;
     if (!readCounted.current && height > 0 && position / height >= 0.5) {
       readCounted.current = true;
-      const settings = store.getState().userSettings;
-      void settings.incrementReadCount().then(() => store.dispatch(UpdateUserSetting(settings)));
+      void dispatch(IncrementReadCount());
     }
   };
 

@@ -1,19 +1,19 @@
 import { IonButton } from "@ionic/react";
-import { UpdateUserSetting } from "../app/settingsActions";
+import { LogUserEvent, UpdateUserSetting } from "../app/settingsActions";
 import { UserEvent } from "../models/settingsEnums";
-import { useAppStore } from "../store/hooks";
+import { useAppDispatch, useAppStore } from "../store/hooks";
 import { useRoute } from "../ui/navigator";
 import { SimpleScreen } from "../ui/SimpleScreen";
 
 /** The first-start introduction. */
 export function IntroScreen() {
   const store = useAppStore();
+  const dispatch = useAppDispatch();
   const route = useRoute();
   const finish = async () => {
-    const settings = store.getState().userSettings;
-    await settings.logEvent(UserEvent.introLanguageDone);
-    await settings.logEvent(UserEvent.introDone);
-    await store.dispatch(UpdateUserSetting(settings));
+    await dispatch(LogUserEvent(UserEvent.introLanguageDone));
+    await dispatch(LogUserEvent(UserEvent.introDone));
+    await dispatch(UpdateUserSetting(store.getState().userSettings));
     route.pop();
   };
   return (

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
 import { UserSettings } from "../models/userSettings";
+import { FetchUserSettingsSuccessful } from "../store/actions";
+import { createAppStore } from "../store/store";
 import { installBackend, installConfig } from "../testing/fakeApp";
-import { submitFeedback } from "./FeedbackScreen";
+import { SendFeedback } from "./feedbackActions";
 
 describe("sending feedback", () => {
   it.each([
@@ -20,7 +22,9 @@ describe("sending feedback", () => {
         );
       await mongoRealmClient.init();
       const settings = Object.assign(new UserSettings(), { userId: "u1" });
-      await submitFeedback(settings, "  more stories  ", via);
+      const store = createAppStore();
+      store.dispatch(FetchUserSettingsSuccessful(settings));
+      await store.dispatch(SendFeedback("  more stories  ", via));
       const sent = backend.of("graphql").at(-1)!.body?.variables as Record<string, unknown>;
       expect(sent).toMatchObject({ id: "u1", submission: "more stories", via });
       expect(sent.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
