@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { reportError } from "../core/errors";
 import type { DataMap } from "../core/fields";
 import type { Translation } from "../models/translation";
 import type { TranslationList } from "../models/translationList";
 import type { WordPref } from "../models/wordPref";
 import type { PronunciationType } from "../text/pronunciationHelper";
+import { useAppDispatch } from "../store/hooks";
 import { Icon } from "../ui/Icon";
-import { definitionRows, type DefinitionPart } from "./definitionParts";
+import type { DefinitionPart } from "./definitionParts";
 import {
   isPinned,
   readingSpans,
@@ -16,9 +16,9 @@ import {
   type PinChange,
   type ReadingSpan,
 } from "./dictionaryEntries";
+import { FetchDefinitionRows, LogPopoverEvent, SpeakText, StopSpeech } from "./popoverActions";
 import { useAlive } from "./popoverEffects";
 import { mdi } from "./popoverIcons";
-import type { PopoverServices } from "./popoverServices";
 
 export interface DefinitionRow {
   definition: string;
@@ -183,7 +183,6 @@ export interface DictionaryTabProps {
   pronunciationType: PronunciationType;
   onWordPrefChanged(change: PinChange): void;
   onLookupWord(rows: readonly DataMap[]): void;
-  services: PopoverServices;
 }
 
 const plainRows = (entry: Translation | undefined): DefinitionRow[] =>
@@ -194,7 +193,8 @@ const plainRows = (entry: Translation | undefined): DefinitionRow[] =>
  * speaks the text. The definitions show as plain text until their links are found.
  */
 export function DictionaryTabScreen(props: DictionaryTabProps) {
-  const { text, wordPref, translationList, services } = props;
+  const { text, wordPref, translationList } = props;
+  const dispatch = useAppDispatch();
   const [entryIndex, setEntryIndex] = useState(0);
   const [isPlaying, setPlaying] = useState(false);
   const alive = useAlive();
@@ -205,26 +205,23 @@ export function DictionaryTabScreen(props: DictionaryTabProps) {
   useEffect(() => {
     if (!entry) return;
     const c = new AbortController();
-    definitionRows(entry.definitions, (w) => services.dictionary.getVocabulary(w)).then(
-      (rows) => {
-        if (!c.signal.aborted) setParsed({ entry, rows });
-      },
-      (e: unknown) => void reportError(e, "dictionary_tab (getDefinitions)"),
-    );
+    void dispatch(FetchDefinitionRows(entry.definitions)).then((rows) => {
+      if (rows && !c.signal.aborted) setParsed({ entry, rows });
+    });
     return () => c.abort();
-  }, [entry, services]);
+  }, [entry, dispatch]);
 
   // Speech stops with the tab.
-  useEffect(() => () => void services.tts.stop(), [services]);
+  useEffect(() => () => void dispatch(StopSpeech()), [dispatch]);
 
   const speak = () => {
     if (!alive() || isPlaying) return;
     const token = ++playing.current;
-    void services.tts.speak(spokenText(text, translationList, entryIndex)).then(() => {
+    void dispatch(SpeakText(spokenText(text, translationList, entryIndex))).then(() => {
       if (alive() && playing.current === token) setPlaying(false);
     });
     setPlaying(true);
-    void services.analytics.logEvent("Popover: Audio Play");
+    void dispatch(LogPopoverEvent("Popover: Audio Play"));
   };
 
   return (

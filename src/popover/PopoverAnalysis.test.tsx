@@ -10,11 +10,7 @@ const token = (content: string, tag: string) => ({ text: { content }, partOfSpee
 function open(h: PopoverHarness) {
   return renderPopover(
     h,
-    <PopoverAnalysis
-      selectedText={sentence}
-      size={{ width: 344, height: 220 }}
-      services={h.services}
-    />,
+    <PopoverAnalysis selectedText={sentence} size={{ width: 344, height: 220 }} />,
   );
 }
 const button = (name: string) => screen.getByRole("button", { name });

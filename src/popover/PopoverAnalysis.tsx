@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import type { CharacterType } from "../models/settingsEnums";
 import type { TextSyntaxToken } from "../models/textAnalysis";
 import { useStoreConnector } from "../store/useStoreConnector";
@@ -14,7 +13,6 @@ import {
   Progress,
   TranslationView,
 } from "./PopoverParts";
-import { popoverServices, type PopoverServices } from "./popoverServices";
 import { ReferencesTabScreen } from "./ReferencesTab";
 import { useSentenceAnalysis, type SentenceAnalysisControls } from "./useSentenceAnalysis";
 import type { Fetched } from "./wordPopoverState";
@@ -24,7 +22,6 @@ export interface PopoverAnalysisProps {
   selectedText: string;
   /** The body's size as the popover area placed it; the panel fills that body. */
   size?: PopoverSize;
-  services?: PopoverServices;
 }
 
 /** Each token over its part-of-speech tag, in a wrapping flow. */
@@ -58,12 +55,10 @@ export function AnalysisView({
   sentence,
   controls,
   characterType,
-  services,
 }: {
   sentence: string;
   controls: SentenceAnalysisControls;
   characterType: CharacterType;
-  services: PopoverServices;
 }) {
   const { state } = controls;
   const tab = (label: string, icon: number, index: AnalysisTab) => ({
@@ -83,11 +78,7 @@ export function AnalysisView({
             onRetry={controls.retry}
           />,
           <SyntaxView syntax={state.syntax} isOffline={state.isOffline} onRetry={controls.retry} />,
-          <ReferencesTabScreen
-            query={sentence}
-            characterType={characterType}
-            services={services}
-          />,
+          <ReferencesTabScreen query={sentence} characterType={characterType} />,
         ]}
       />
       <PopoverTabBar
@@ -107,28 +98,14 @@ export function AnalysisView({
   );
 }
 
-function SentenceAnalysis({
-  selectedText,
-  services,
-}: {
-  selectedText: string;
-  services: PopoverServices;
-}) {
+function SentenceAnalysis({ selectedText }: { selectedText: string }) {
   const characterType = useStoreConnector((s) => s.getState().userSettings.characterType);
-  const controls = useSentenceAnalysis(selectedText, services);
-  return (
-    <AnalysisView
-      sentence={selectedText}
-      controls={controls}
-      characterType={characterType}
-      services={services}
-    />
-  );
+  const controls = useSentenceAnalysis(selectedText);
+  return <AnalysisView sentence={selectedText} controls={controls} characterType={characterType} />;
 }
 
 /** The body of the "analysis" popover; a new sentence is a new popover. */
 export function PopoverAnalysis(props: PopoverAnalysisProps) {
-  const services = useRef(props.services ?? popoverServices()).current;
   const key = usePropsKey(props.selectedText);
-  return <SentenceAnalysis key={key} selectedText={props.selectedText} services={services} />;
+  return <SentenceAnalysis key={key} selectedText={props.selectedText} />;
 }

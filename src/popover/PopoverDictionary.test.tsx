@@ -20,12 +20,7 @@ async function open(h: PopoverHarness, text: string) {
   const rows = await rowsOf(text);
   const r = renderPopover(
     h,
-    <PopoverDictionary
-      selectedText={text}
-      dictionaryResults={rows}
-      size={size}
-      services={h.services}
-    />,
+    <PopoverDictionary selectedText={text} dictionaryResults={rows} size={size} />,
   );
   return r;
 }

@@ -14,7 +14,6 @@ import {
   type TabButtonProps,
 } from "./PopoverParts";
 import { PopoverDefinitionQuiz, PopoverPinyinQuiz, PopoverToneQuiz } from "./PopoverQuizzes";
-import { popoverServices, type PopoverServices } from "./popoverServices";
 import { ReferencesTabScreen } from "./ReferencesTab";
 import { useWordPopover, type WordPopoverControls } from "./useWordPopover";
 import { hasEntries, PopoverTab, popoverText, type Fetched } from "./wordPopoverState";
@@ -31,8 +30,6 @@ export interface PopoverDictionaryProps {
   dictionaryResults: readonly DataMap[];
   /** The body's size as the popover area placed it; the panel fills that body. */
   size?: PopoverSize;
-  /** The app's services unless a test gives its own. */
-  services?: PopoverServices;
 }
 
 function ImagesView({
@@ -64,13 +61,7 @@ function ImagesView({
 }
 
 /** The word popover's tabs and bar, or the quiz that takes their place. */
-export function WordPopoverView({
-  controls,
-  services,
-}: {
-  controls: WordPopoverControls;
-  services: PopoverServices;
-}) {
+export function WordPopoverView({ controls }: { controls: WordPopoverControls }) {
   const { state, userSettings } = controls;
   const text = popoverText(state);
   const quizProps = {
@@ -85,7 +76,7 @@ export function WordPopoverView({
         {state.quizMode === "tone" ? (
           <PopoverToneQuiz {...quizProps} />
         ) : state.quizMode === "pronunciation" ? (
-          <PopoverPinyinQuiz {...quizProps} random={services.random} />
+          <PopoverPinyinQuiz {...quizProps} />
         ) : (
           <PopoverDefinitionQuiz {...quizProps} />
         )}
@@ -125,7 +116,6 @@ export function WordPopoverView({
             pronunciationType={userSettings.pronunciationType}
             onWordPrefChanged={controls.changePin}
             onLookupWord={controls.followLink}
-            services={services}
           />,
           <TranslationView
             translation={state.translation?.failed === false ? state.translation.value : null}
@@ -138,11 +128,7 @@ export function WordPopoverView({
             onRetry={controls.retry}
             onOpen={controls.openImage}
           />,
-          <ReferencesTabScreen
-            query={text}
-            characterType={userSettings.characterType}
-            services={services}
-          />,
+          <ReferencesTabScreen query={text} characterType={userSettings.characterType} />,
         ]}
       />
       <PopoverTabBar buttons={buttons} />
@@ -153,14 +139,12 @@ export function WordPopoverView({
 function WordPopover({
   selectedText,
   dictionaryResults,
-  services,
 }: {
   selectedText: string;
   dictionaryResults: readonly DataMap[];
-  services: PopoverServices;
 }) {
-  const controls = useWordPopover(selectedText, dictionaryResults, services);
-  return <WordPopoverView controls={controls} services={services} />;
+  const controls = useWordPopover(selectedText, dictionaryResults);
+  return <WordPopoverView controls={controls} />;
 }
 
 /**
@@ -168,14 +152,12 @@ function WordPopover({
  * previous one's state or pending work carries over.
  */
 export function PopoverDictionary(props: PopoverDictionaryProps) {
-  const services = useRef(props.services ?? popoverServices()).current;
   const key = usePropsKey(props.selectedText, props.dictionaryResults);
   return (
     <WordPopover
       key={key}
       selectedText={props.selectedText}
       dictionaryResults={props.dictionaryResults}
-      services={services}
     />
   );
 }

@@ -92,8 +92,8 @@ export function PopoverPinyinQuiz({
   pronunciationType,
   translationList,
   onQuizEnd,
-  random,
-}: QuizProps & { random: Random }) {
+  random = Math.random,
+}: QuizProps & { random?: Random }) {
   const [syllables] = useState(() => quizSyllables(translationList));
   const [state, setState] = useState(() => startPinyinQuiz(syllables, random));
   const characters = quizCharacters(word);

@@ -1,15 +1,10 @@
 import { useEffect, useState } from "react";
-import { reportError } from "../core/errors";
 import { references, type Reference } from "../models/references";
 import type { CharacterType } from "../models/settingsEnums";
+import { useAppDispatch } from "../store/hooks";
+import { FetchDevicePlatform, OpenReferenceEntry } from "./popoverActions";
 import { useAlive } from "./popoverEffects";
-import type { PopoverServices } from "./popoverServices";
-import {
-  openReference,
-  referenceOpening,
-  usableReferences,
-  type DevicePlatform,
-} from "./referenceLinks";
+import { usableReferences, type DevicePlatform } from "./referenceLinks";
 
 /** A grid of outside dictionaries, four to a row, each an icon over its name. */
 export function ReferencesTabView({
@@ -31,17 +26,15 @@ export function ReferencesTabView({
   );
 }
 
-/** The platform the app runs on, from the device service; the web until it has answered. */
-function useDevicePlatform(services: PopoverServices): DevicePlatform {
+/** The platform the app runs on; the web until the device has answered. */
+function useDevicePlatform(): DevicePlatform {
+  const dispatch = useAppDispatch();
   const [device, setDevice] = useState<DevicePlatform>("web");
   useEffect(() => {
     const c = new AbortController();
-    services.device.info().then(
-      (info) => !c.signal.aborted && setDevice(info.platform),
-      () => undefined,
-    );
+    void dispatch(FetchDevicePlatform()).then((p) => !c.signal.aborted && setDevice(p));
     return () => c.abort();
-  }, [services]);
+  }, [dispatch]);
   return device;
 }
 
@@ -49,22 +42,18 @@ function useDevicePlatform(services: PopoverServices): DevicePlatform {
 export function ReferencesTabScreen({
   query,
   characterType,
-  services,
 }: {
   query: string;
   characterType: CharacterType;
-  services: PopoverServices;
 }) {
-  const device = useDevicePlatform(services);
+  const device = useDevicePlatform();
+  const dispatch = useAppDispatch();
   const alive = useAlive();
   return (
     <ReferencesTabView
       list={usableReferences(references.list, device, characterType)}
       onOpen={(r) => {
-        if (!alive()) return;
-        openReference(services, referenceOpening(r, query, characterType, device)).catch(
-          (e: unknown) => reportError(e, "references_tab (launch)"),
-        );
+        if (alive()) void dispatch(OpenReferenceEntry(r, query, characterType, device));
       }}
     />
   );

@@ -3,7 +3,7 @@ import { StrictMode, type ReactNode } from "react";
 import { Provider } from "react-redux";
 import { parseCedict } from "../../scripts/cedict";
 import { dictionaryDbBytes } from "../../scripts/dictionaryDb";
-import { setTextAnalysisBackend, type TextAnalysisBackend } from "../models/textAnalysis";
+import type { TextAnalysisBackend } from "../models/textAnalysis";
 import { setPinyinLookup } from "../models/translationList";
 import { UserSettings } from "../models/userSettings";
 import { dictionaryDB } from "../storage/dictionaryHelper";
@@ -11,7 +11,10 @@ import { dictionaryAssetPath } from "../storage/dictionarySchema";
 import { UpdateUserSettingSuccessful } from "../store/actions";
 import { createAppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
-import { popoverServices, type PopoverServices } from "./popoverServices";
+import type { MongoRealmClient } from "../backend/mongoRealmClient";
+import { initialAppState } from "../store/appState";
+import { appServices, type Services } from "../store/services";
+import type { TTS } from "../text/tts";
 
 /** A small dictionary: a character with three readings and the words its entries name. */
 export const testDictionary = [
@@ -81,7 +84,7 @@ export class TestSpeech {
 }
 
 export interface PopoverHarness {
-  services: PopoverServices;
+  services: Services;
   backend: TestBackend;
   speech: TestSpeech;
   settings: UserSettings;
@@ -92,16 +95,20 @@ export function setUpPopover(settings: Partial<UserSettings> = {}): PopoverHarne
   installConfig();
   installDictionary();
   const backend = new TestBackend();
-  setTextAnalysisBackend(backend);
   setPinyinLookup({ getPhrasePinyin: () => null, getPinyinByChar: () => "hao3" });
   const speech = new TestSpeech();
-  const services = { ...popoverServices(), tts: speech, random: () => 0 };
+  const services: Services = {
+    ...appServices(),
+    backend: backend as unknown as MongoRealmClient,
+    tts: speech as unknown as TTS,
+    random: () => 0,
+  };
   return { services, backend, speech, settings: Object.assign(new UserSettings(), settings) };
 }
 
 /** Renders under StrictMode, as the app does in development. */
 export function renderPopover(h: PopoverHarness, ui: ReactNode) {
-  const store = createAppStore();
+  const store = createAppStore(initialAppState(), h.services);
   store.dispatch(UpdateUserSettingSuccessful(h.settings));
   const result = render(
     <StrictMode>

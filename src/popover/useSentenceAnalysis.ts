@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef } from "react";
-import { reportError } from "../core/errors";
-import { TextAnalysis } from "../models/textAnalysis";
+import { useAppDispatch } from "../store/hooks";
 import {
   analysisReducer,
   AnalysisTab,
@@ -9,8 +8,16 @@ import {
   needsTranslation,
   type AnalysisState,
 } from "./analysisState";
-import { checkOffline, useAlive, useMountTask } from "./popoverEffects";
-import type { PopoverServices } from "./popoverServices";
+import {
+  CheckConnection,
+  CopyText,
+  FetchTextAnalysis,
+  LogPopoverEvent,
+  PauseSpeech,
+  SpeakText,
+  StopSpeech,
+} from "./popoverActions";
+import { useAlive, useMountTask } from "./popoverEffects";
 
 const tabEvents: Record<AnalysisTab, string> = {
   [AnalysisTab.translate]: "Popover: Sentence Translate",
@@ -30,31 +37,26 @@ export interface SentenceAnalysisControls {
  * The sentence analysis's life: the translation is asked for at once, the syntax when its tab
  * is first chosen; speech stops when the popover goes. Nothing arrives after it has gone.
  */
-export function useSentenceAnalysis(
-  sentence: string,
-  services: PopoverServices,
-): SentenceAnalysisControls {
+export function useSentenceAnalysis(sentence: string): SentenceAnalysisControls {
   const [state, send] = useReducer(analysisReducer, initialAnalysis);
   const latest = useRef(state);
   latest.current = state;
   const alive = useAlive();
-  const analysis = useRef<TextAnalysis | null>(null);
-  analysis.current ??= new TextAnalysis(sentence);
+  const dispatch = useAppDispatch();
   const playing = useRef(0);
-  const log = (name: string) => void services.analytics.logEvent(name);
+  const log = (name: string) => void dispatch(LogPopoverEvent(name));
 
   const fetch = async (what: "translation" | "syntax") => {
-    const a = analysis.current!;
-    const offline = await checkOffline(services).catch(() => false);
+    const offline = await dispatch(CheckConnection());
     if (!alive()) return;
     send({ type: "connectivity", offline });
     if (offline) return;
     if (what === "translation") {
-      await a.getTranslation();
-      if (alive()) send({ type: "translationFetched", translation: a.translation });
+      const translation = await dispatch(FetchTextAnalysis(sentence, "translation"));
+      if (alive()) send({ type: "translationFetched", translation });
     } else {
-      await a.analyzeSyntax();
-      if (alive()) send({ type: "syntaxFetched", syntax: a.syntax });
+      const syntax = await dispatch(FetchTextAnalysis(sentence, "syntax"));
+      if (alive()) send({ type: "syntaxFetched", syntax });
     }
   };
 
@@ -62,7 +64,7 @@ export function useSentenceAnalysis(
     void fetch("translation");
     log("Popover: Sentence Translate");
   });
-  useEffect(() => () => void services.tts.stop(), [services]);
+  useEffect(() => () => void dispatch(StopSpeech()), [dispatch]);
 
   return {
     state,
@@ -84,14 +86,14 @@ export function useSentenceAnalysis(
       if (!alive()) return;
       if (latest.current.isSpeaking) {
         playing.current++;
-        void services.tts.pause();
+        void dispatch(PauseSpeech());
         send({ type: "speaking", speaking: false });
         log("Popover: Audio Pause");
         return;
       }
       // Only the completion of this utterance ends this speaking state.
       const token = ++playing.current;
-      void services.tts.speak(sentence).then(() => {
+      void dispatch(SpeakText(sentence)).then(() => {
         if (alive() && playing.current === token) send({ type: "speaking", speaking: false });
       });
       send({ type: "speaking", speaking: true });
@@ -99,9 +101,7 @@ export function useSentenceAnalysis(
     },
     copy() {
       if (!alive()) return;
-      services.clipboard
-        .write(sentence)
-        .catch((e: unknown) => reportError(e, "popover_analysis (copy)"));
+      void dispatch(CopyText(sentence, "popover_analysis"));
       log("Popover: Copy");
     },
   };

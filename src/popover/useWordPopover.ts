@@ -1,15 +1,19 @@
 import { useReducer, useRef } from "react";
-import { reportError } from "../core/errors";
 import type { DataMap } from "../core/fields";
-import { TextAnalysis } from "../models/textAnalysis";
 import type { UserSettings } from "../models/userSettings";
 import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import type { PinChange } from "./dictionaryEntries";
-import { checkOffline, launchWebAddress, useAlive, useMountTask } from "./popoverEffects";
-import type { PopoverServices } from "./popoverServices";
+import {
+  CheckConnection,
+  CopyText,
+  FetchTextAnalysis,
+  LogPopoverEvent,
+  OpenImage,
+} from "./popoverActions";
+import { useAlive, useMountTask } from "./popoverEffects";
 import { quizEventMode } from "./quizRules";
-import { rank, RecordLookup, StoreWordPref, ToggleFavorite } from "./wordPopoverActions";
+import { RankEntries, RecordLookup, StoreWordPref, ToggleFavorite } from "./wordPopoverActions";
 import {
   hasEntries,
   initialWordPopover,
@@ -26,9 +30,6 @@ const tabEvents: Record<PopoverTab, string> = {
   [PopoverTab.reference]: "Popover: Reference",
 };
 
-/** The thumbnail's width parameter; without it the address gives the full-size image. */
-const THUMBNAIL_WIDTH = "&w=200";
-
 export interface WordPopoverControls {
   state: WordPopoverState;
   userSettings: UserSettings;
@@ -42,6 +43,9 @@ export interface WordPopoverControls {
   openImage(url: string): void;
 }
 
+const needsTranslation = (s: WordPopoverState) => s.translation === null;
+const needsImages = (s: WordPopoverState) => s.images === null || s.images.failed;
+
 /**
  * The word popover's life: records the look-up of each text it shows, fetches translation and
  * images on demand, and keeps every answer to the text it was asked for.
@@ -49,7 +53,6 @@ export interface WordPopoverControls {
 export function useWordPopover(
   selectedText: string,
   dictionaryResults: readonly DataMap[],
-  services: PopoverServices,
 ): WordPopoverControls {
   const [state, send] = useReducer(wordPopoverReducer, null, () =>
     initialWordPopover(selectedText, dictionaryResults),
@@ -60,17 +63,10 @@ export function useWordPopover(
   const dispatch = useAppDispatch();
   // Replaced on every store change, so the look-ups use the settings of the moment.
   const userSettings = useStoreConnector((s) => s.getState().userSettings);
-  /** The backend record of each text shown, by generation. */
-  const analyses = useRef(new Map<number, TextAnalysis>());
-  const analysisOf = (s: WordPopoverState) => {
-    let a = analyses.current.get(s.generation);
-    if (!a) analyses.current.set(s.generation, (a = new TextAnalysis(popoverText(s))));
-    return a;
-  };
   /** Still on screen and still about the text of `generation`. */
   const current = (generation: number) => alive() && latest.current.generation === generation;
   const log = (name: string, properties?: Record<string, string>) =>
-    void services.analytics.logEvent(name, properties);
+    void dispatch(LogPopoverEvent(name, properties));
 
   useMountTask(() => log("Popover: Dictionary"));
 
@@ -79,7 +75,7 @@ export function useWordPopover(
     const s = latest.current;
     const { generation, translationList } = s;
     void (async () => {
-      const record = await dispatch(RecordLookup(popoverText(s), translationList, services));
+      const record = await dispatch(RecordLookup(popoverText(s), translationList));
       if (!record || signal.aborted || !current(generation)) return;
       send({ type: "lookupRecorded", generation, ...record });
       if (record.quizMode) log("Popover: Quiz", { mode: quizEventMode(record.quizMode) });
@@ -91,23 +87,18 @@ export function useWordPopover(
   const fetchFromBackend = async (what: "translation" | "images") => {
     const s = latest.current;
     const { generation } = s;
-    const analysis = analysisOf(s);
-    const offline = await checkOffline(services).catch(() => false);
+    const offline = await dispatch(CheckConnection());
     if (!current(generation)) return;
     send({ type: "connectivity", generation, offline });
     if (offline) return;
     if (what === "translation") {
-      await analysis.getTranslation();
-      if (current(generation)) {
-        send({ type: "translationFetched", generation, translation: analysis.translation });
-      }
+      const translation = await dispatch(FetchTextAnalysis(popoverText(s), "translation"));
+      if (current(generation)) send({ type: "translationFetched", generation, translation });
     } else {
-      await analysis.getImages();
-      if (current(generation)) send({ type: "imagesFetched", generation, images: analysis.images });
+      const images = await dispatch(FetchTextAnalysis(popoverText(s), "images"));
+      if (current(generation)) send({ type: "imagesFetched", generation, images });
     }
   };
-  const needsTranslation = (s: WordPopoverState) => s.translation === null;
-  const needsImages = (s: WordPopoverState) => s.images === null || s.images.failed;
 
   return {
     state,
@@ -132,9 +123,7 @@ export function useWordPopover(
     copy() {
       if (!alive()) return;
       // The tapped text, also after a link was followed.
-      services.clipboard
-        .write(latest.current.selectedText)
-        .catch((e: unknown) => reportError(e, "popover_dictionary (copy)"));
+      void dispatch(CopyText(latest.current.selectedText, "popover_dictionary"));
       log("Popover: Copy");
     },
     toggleFavorite() {
@@ -142,7 +131,7 @@ export function useWordPopover(
       if (!alive() || !hasEntries(s)) return;
       const { generation } = s;
       void (async () => {
-        const word = await dispatch(ToggleFavorite(s.word, popoverText(s), services));
+        const word = await dispatch(ToggleFavorite(s.word, popoverText(s)));
         if (word && current(generation)) send({ type: "favoriteSaved", generation, word });
       })();
     },
@@ -158,11 +147,11 @@ export function useWordPopover(
       const wordPref = change.pref ?? null;
       send({ type: "wordPrefChanged", generation, wordPref });
       translationList.pinnedEntryId = wordPref?.entryId ?? null;
-      void rank(translationList).then(() => {
+      void dispatch(RankEntries(translationList)).then(() => {
         if (current(generation)) send({ type: "ranked", generation });
       });
       void (async () => {
-        const stored = await dispatch(StoreWordPref(change, services));
+        const stored = await dispatch(StoreWordPref(change));
         // The row id of an inserted pin lets a later unpin delete the row.
         if (stored && current(generation) && latest.current.wordPref === change.pref) {
           send({ type: "wordPrefChanged", generation, wordPref: stored });
@@ -173,14 +162,8 @@ export function useWordPopover(
     endQuiz() {
       if (alive()) send({ type: "quizEnded" });
     },
-    openImage(thumbnail) {
-      if (!alive()) return;
-      const url = thumbnail.split(THUMBNAIL_WIDTH).join("");
-      const query = latest.current.selectedText;
-      void launchWebAddress(services, url).then(
-        () => log("Action: Image Opened", { url, query }),
-        (e: unknown) => reportError(e, "popover_dictionary (openImage)"),
-      );
+    openImage(url) {
+      if (alive()) void dispatch(OpenImage(url, latest.current.selectedText));
     },
   };
 }

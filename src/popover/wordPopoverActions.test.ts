@@ -9,7 +9,8 @@ import { UpdateUserSettingSuccessful } from "../store/actions";
 import { createAppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
 import { togglePin } from "./dictionaryEntries";
-import { popoverServices, type PopoverServices } from "./popoverServices";
+import { initialAppState } from "../store/appState";
+import { appServices, type Services } from "../store/services";
 import { RecordLookup, StoreWordPref, ToggleFavorite } from "./wordPopoverActions";
 
 const entries = () => [
@@ -19,16 +20,16 @@ const entries = () => [
 ];
 const listOf = (...e: Translation[]) => new TranslationList(e);
 
-let services: PopoverServices;
+let services: Services;
 beforeEach(() => {
   installConfig();
-  services = { ...popoverServices(), random: () => 0 };
+  services = { ...appServices(), random: () => 0 };
   setPinyinLookup({ getPhrasePinyin: () => null, getPinyinByChar: () => "hao3" });
 });
 afterEach(() => setPinyinLookup(undefined));
 
-function storeWith(settings: Partial<UserSettings> = {}) {
-  const store = createAppStore();
+function storeWith(settings: Partial<UserSettings> = {}, given: Services = services) {
+  const store = createAppStore(initialAppState(), given);
   store.dispatch(UpdateUserSettingSuccessful(Object.assign(new UserSettings(), settings)));
   return store;
 }
@@ -40,15 +41,14 @@ const tapCounts = () =>
 describe("RecordLookup", () => {
   it("a text without entries records nothing and counts no tap", async () => {
     const store = storeWith({ quizModes: ["definition"], quizMinTapCount: 0 });
-    expect(await store.dispatch(RecordLookup("，", listOf(), services))).toBeNull();
+    expect(await store.dispatch(RecordLookup("，", listOf()))).toBeNull();
     expect(await userDB.fetchWord("，")).toBeUndefined();
     expect(tapCounts()).toBe(0);
   });
 
   it("adds the word at its first look-up and counts every later one", async () => {
     const store = storeWith();
-    for (let i = 0; i < 3; i++)
-      await store.dispatch(RecordLookup("好", listOf(...entries()), services));
+    for (let i = 0; i < 3; i++) await store.dispatch(RecordLookup("好", listOf(...entries())));
     const stored = await userDB.fetchWord("好");
     expect(stored).toMatchObject({ text: "好", languageCode: "zh" });
     expect(stored?.timestampCount).toBe(3);
@@ -67,7 +67,7 @@ describe("RecordLookup", () => {
   ])("while only favourites are tracked, %s", async (_name, before, expected) => {
     if (before) await userDB.upsertWord(before);
     const store = storeWith({ onlyTrackFavorites: true });
-    const record = await store.dispatch(RecordLookup("好", listOf(...entries()), services));
+    const record = await store.dispatch(RecordLookup("好", listOf(...entries())));
     if ("word" in expected) expect(record?.word).toBeNull();
     expect((await userDB.fetchWord("好"))?.timestampCount).toBe(expected.count);
     expect(record?.word?.timestampCount).toBe(expected.count);
@@ -80,7 +80,7 @@ describe("RecordLookup", () => {
     const w = new Word({ text: "好", timestamps: [] });
     for (let i = 0; i < earlier; i++) await userDB.upsertWord(w);
     const store = storeWith({ quizModes: ["tone"] });
-    const record = await store.dispatch(RecordLookup("好", listOf(...entries()), services));
+    const record = await store.dispatch(RecordLookup("好", listOf(...entries())));
     expect(record?.quizMode).toBe(quiz);
   });
 
@@ -88,7 +88,7 @@ describe("RecordLookup", () => {
     const w = new Word({ text: "好", timestamps: [], saved: false });
     for (let i = 0; i < 11; i++) await userDB.upsertWord(w);
     const store = storeWith({ onlyTrackFavorites: true, quizModes: ["tone"] });
-    const record = await store.dispatch(RecordLookup("好", listOf(...entries()), services));
+    const record = await store.dispatch(RecordLookup("好", listOf(...entries())));
     expect(record).toMatchObject({ quizMode: "tone" });
     expect(record?.word?.timestampCount).toBe(11);
   });
@@ -98,7 +98,7 @@ describe("RecordLookup", () => {
       new WordPref({ text: "好", dictionary: "cc_cedict", entryId: "good//well" }),
     );
     const list = listOf(...entries());
-    const record = await storeWith().dispatch(RecordLookup("好", list, services));
+    const record = await storeWith().dispatch(RecordLookup("好", list));
     expect(record?.wordPref?.entryId).toBe("good//well");
     await record?.ranking;
     expect(list.entries[0].translation).toBe("/good/well/");
@@ -106,21 +106,18 @@ describe("RecordLookup", () => {
 
   it("without a pin the ranking alone decides; one entry is never ranked", async () => {
     const list = listOf(...entries());
-    const record = await storeWith().dispatch(RecordLookup("好", list, services));
+    const record = await storeWith().dispatch(RecordLookup("好", list));
     await record?.ranking;
     expect(list.entries.map((e) => e.pinyin)).toEqual(["hao3", "hao4", "Hao3"]);
-    const one = await storeWith().dispatch(RecordLookup("好", listOf(entries()[0]), services));
+    const one = await storeWith().dispatch(RecordLookup("好", listOf(entries()[0])));
     expect(one?.ranking).toBeNull();
   });
 
   it("a database failure is reported and records nothing", async () => {
-    const failing = {
-      ...services,
-      userDB: { ...services.userDB, fetchWordPref: () => Promise.reject(new Error("disk")) },
-    };
-    expect(
-      await storeWith().dispatch(RecordLookup("好", listOf(...entries()), failing)),
-    ).toBeNull();
+    const userDB = Object.create(services.userDB) as Services["userDB"];
+    userDB.fetchWordPref = () => Promise.reject(new Error("disk"));
+    const store = storeWith({}, { ...services, userDB });
+    expect(await store.dispatch(RecordLookup("好", listOf(...entries())))).toBeNull();
     expect(fakePlatform().crashReporter.reports.map((e) => e.tag)).toEqual([
       "popover_dictionary (fetchWord)",
     ]);
@@ -130,20 +127,20 @@ describe("RecordLookup", () => {
 describe("ToggleFavorite", () => {
   it("stores an unrecorded text as a favourite, then toggles it", async () => {
     const store = storeWith();
-    const first = await store.dispatch(ToggleFavorite(null, "好", services));
+    const first = await store.dispatch(ToggleFavorite(null, "好"));
     expect(first).toMatchObject({ text: "好", saved: true });
     expect((await userDB.fetchWord("好"))?.saved).toBe(true);
-    const second = await store.dispatch(ToggleFavorite(first, "好", services));
+    const second = await store.dispatch(ToggleFavorite(first, "好"));
     expect(second?.saved).toBe(false);
     expect(first?.saved).toBe(true);
     expect((await userDB.fetchWord("好"))?.saved).toBe(false);
     const unmarked = await userDB.upsertWord(new Word({ text: "你", timestamps: [] }));
-    expect((await store.dispatch(ToggleFavorite(unmarked, "你", services)))?.saved).toBe(true);
+    expect((await store.dispatch(ToggleFavorite(unmarked, "你")))?.saved).toBe(true);
   });
 
   it("a word stored meanwhile becomes a favourite too", async () => {
     await userDB.upsertWord(new Word({ text: "好", timestamps: [] }));
-    const w = await storeWith().dispatch(ToggleFavorite(null, "好", services));
+    const w = await storeWith().dispatch(ToggleFavorite(null, "好"));
     expect(w?.saved).toBe(true);
     expect((await userDB.fetchWord("好"))?.saved).toBe(true);
   });
@@ -153,12 +150,12 @@ describe("StoreWordPref", () => {
   it("pins, then unpins by deleting the row it inserted", async () => {
     const store = storeWith();
     const [, fond] = entries();
-    const pinned = await store.dispatch(StoreWordPref(togglePin(undefined, fond, "好"), services));
+    const pinned = await store.dispatch(StoreWordPref(togglePin(undefined, fond, "好")));
     expect(pinned?.id).not.toBeNull();
     expect((await userDB.fetchWordPref("好"))?.entryId).toBe("to be fond of");
     const change = togglePin(pinned, fond, "好");
     expect(change.store).toBe("delete");
-    expect(await store.dispatch(StoreWordPref(change, services))).toBeNull();
+    expect(await store.dispatch(StoreWordPref(change))).toBeNull();
     expect(await userDB.fetchWordPref("好")).toBeUndefined();
   });
 
@@ -167,7 +164,7 @@ describe("StoreWordPref", () => {
       new WordPref({ text: "好", dictionary: "cc_cedict", entryId: "to be fond of" }),
     );
     const stored = (await userDB.fetchWordPref("好"))!;
-    await storeWith().dispatch(StoreWordPref(togglePin(stored, entries()[1], "好"), services));
+    await storeWith().dispatch(StoreWordPref(togglePin(stored, entries()[1], "好")));
     expect(await userDB.fetchWordPref("好")).toMatchObject({
       entryId: null,
       dictionary: "cc_cedict",

@@ -3,11 +3,8 @@ import type { QuizMode } from "../models/settingsEnums";
 import type { TranslationList } from "../models/translationList";
 import { Word } from "../models/word";
 import type { WordPref } from "../models/wordPref";
-import type { ThunkAction } from "redux-thunk";
-import type { PlainAction } from "../store/actions";
-import type { AppState } from "../store/appState";
 import type { PinChange } from "./dictionaryEntries";
-import { popoverServices, type PopoverServices } from "./popoverServices";
+import { popoverAction } from "./popoverServices";
 import { chooseQuizMode } from "./quizRules";
 
 /** What a look-up gave: the word-list record, the pinned entry and the quiz to show. */
@@ -19,9 +16,6 @@ export interface LookupRecord {
   ranking: Promise<void> | null;
 }
 
-/** The popover's actions take their services as an argument, and nothing from the store's. */
-type PopoverAction<R> = ThunkAction<Promise<R>, AppState, unknown, PlainAction>;
-
 const newWord = (text: string, saved?: boolean) =>
   new Word({ text, timestamps: [], languageCode: "zh", ...(saved ? { saved } : {}) });
 
@@ -32,56 +26,55 @@ const newWord = (text: string, saved?: boolean) =>
  * again with the pin first. Resolves to null when nothing was recorded or the database failed
  * (which is reported).
  */
-export function RecordLookup(
-  text: string,
-  list: TranslationList,
-  services: PopoverServices = popoverServices(),
-): PopoverAction<LookupRecord | null> {
-  return async (_dispatch, getState) => {
-    if (list.length === 0) return null;
-    try {
-      const db = services.userDB;
-      const wordPref = (await db.fetchWordPref(text)) ?? null;
-      const settings = getState().userSettings;
-      let word: Word | null;
-      if (settings.onlyTrackFavorites === true) {
-        const stored = (await db.fetchWord(text)) ?? null;
-        word = stored?.saved === true ? await db.upsertWord(stored) : stored;
-      } else {
-        word = await db.upsertWord(newWord(text));
+export function RecordLookup(text: string, list: TranslationList) {
+  return popoverAction<LookupRecord | null>(
+    "RecordLookup",
+    async (_dispatch, getState, services) => {
+      if (list.length === 0) return null;
+      try {
+        const db = services.userDB;
+        const wordPref = (await db.fetchWordPref(text)) ?? null;
+        const settings = getState().userSettings;
+        let word: Word | null;
+        if (settings.onlyTrackFavorites === true) {
+          const stored = (await db.fetchWord(text)) ?? null;
+          word = stored?.saved === true ? await db.upsertWord(stored) : stored;
+        } else {
+          word = await db.upsertWord(newWord(text));
+        }
+        // The quiz goes by the dictionary's own order, taken before the ranking moves anything.
+        const quizMode = chooseQuizMode(word, settings, list, services.random);
+        let ranking: Promise<void> | null = null;
+        if (list.length > 1) {
+          list.pinnedEntryId = wordPref?.entryId ?? null;
+          ranking = rank(list);
+        }
+        void services.analytics.identify([{ op: "add", property: "tap_count", value: 1 }]);
+        return { word, wordPref, quizMode, ranking };
+      } catch (error) {
+        await reportError(error, "popover_dictionary (fetchWord)");
+        return null;
       }
-      // The quiz goes by the dictionary's own order, taken before the ranking moves anything.
-      const quizMode = chooseQuizMode(word, settings, list, services.random);
-      let ranking: Promise<void> | null = null;
-      if (list.length > 1) {
-        list.pinnedEntryId = wordPref?.entryId ?? null;
-        ranking = rank(list);
-      }
-      void services.analytics.identify([{ op: "add", property: "tap_count", value: 1 }]);
-      return { word, wordPref, quizMode, ranking };
-    } catch (error) {
-      await reportError(error, "popover_dictionary (fetchWord)");
-      return null;
-    }
-  };
+    },
+  );
 }
 
 /** Sorts the entries in place; a failure is reported and leaves the order as it was. */
-export function rank(list: TranslationList): Promise<void> {
+function rank(list: TranslationList): Promise<void> {
   return list.sort().catch((error: unknown) => reportError(error, "popover_dictionary (sort)"));
 }
+
+/** Ranks the entries again, with the pin the list holds first. */
+export const RankEntries = (list: TranslationList) =>
+  popoverAction("RankEntries", () => rank(list));
 
 /**
  * Marks or unmarks the word as a favourite. A text not on the word list is added as one; a
  * word stored meanwhile keeps its row and becomes a favourite. Gives the new record (the given
  * one is not changed), or null when the database failed.
  */
-export function ToggleFavorite(
-  word: Word | null,
-  text: string,
-  services: PopoverServices = popoverServices(),
-): PopoverAction<Word | null> {
-  return async () => {
+export function ToggleFavorite(word: Word | null, text: string) {
+  return popoverAction<Word | null>("ToggleFavorite", async (_dispatch, _getState, services) => {
     try {
       let next: Word;
       if (!word) {
@@ -101,15 +94,12 @@ export function ToggleFavorite(
       await reportError(error, "popover_dictionary (favorite)");
       return null;
     }
-  };
+  });
 }
 
 /** Stores a pin toggle; gives the stored preference (with its row id when it was inserted). */
-export function StoreWordPref(
-  change: PinChange,
-  services: PopoverServices = popoverServices(),
-): PopoverAction<WordPref | null> {
-  return async () => {
+export function StoreWordPref(change: PinChange) {
+  return popoverAction<WordPref | null>("StoreWordPref", async (_dispatch, _getState, services) => {
     try {
       if (change.store === "delete") {
         await services.userDB.deleteWordPref(change.id);
@@ -121,5 +111,5 @@ export function StoreWordPref(
       await reportError(error, "popover_dictionary (setWordPref)");
       return null;
     }
-  };
+  });
 }

@@ -137,8 +137,7 @@ export async function rankedEntries(
 export function SavePin(change: PinChange): WordsAction<WordPref | null> {
   return asyncAction("SavePin", async (dispatch, getState, services) => {
     void services.analytics.logEvent("Action: Pin Word Entry");
-    // The popover's actions take their services as an argument, not from the store.
-    return StoreWordPref(change, services)(dispatch, getState, services);
+    return StoreWordPref(change)(dispatch, getState, services);
   });
 }
 
