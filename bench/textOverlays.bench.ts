@@ -14,6 +14,7 @@ const { DictionaryHelper } = await import("../src/storage/dictionaryHelper");
 const { phraseMapAssetPath, phrasePinyinMapAssetPath } =
   await import("../src/storage/dictionarySchema");
 const { TextHelper } = await import("../src/text/textHelper");
+const { loadCharacterTables } = await import("../src/text/characterTables");
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../public");
 const readBytes = (asset: string) => {
@@ -51,6 +52,7 @@ const text = chapter(10_000);
 const dictionary = new DictionaryHelper();
 await dictionary.phraseList;
 await dictionary.phrasePinyinList;
+await loadCharacterTables();
 const helper = new TextHelper({ dictionary, debug: false });
 const options = { showPinyin: true, showUnderline: true };
 

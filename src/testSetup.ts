@@ -1,6 +1,10 @@
 import { afterEach, beforeEach } from "vitest";
 import { setPlatform } from "./platform";
+import { loadCharacterTables } from "./text/characterTables";
 import { createTestPlatform } from "./testing/testPlatform";
+
+// The start screen loads the built-in character tables before anything reads them; so do tests.
+await loadCharacterTables();
 
 // Every test starts on a fresh in-memory platform; tests that need to steer it install their own.
 beforeEach(() => {

@@ -121,6 +121,42 @@ describe("start screen", () => {
     expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
   });
 
+  it("opens its data all at once and signs in only once all of it is open", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    const { store, backend } = await start({
+      online: true,
+      userId: "returning",
+      before: () => {
+        const assets = fakePlatform().assets;
+        const [loadText, loadBytes] = [assets.loadText.bind(assets), assets.loadBytes.bind(assets)];
+        assets.loadText = async (path) => (asked.push(path), loadText(path));
+        // The dictionary's download is the slowest.
+        assets.loadBytes = async (path, options) => {
+          asked.push(path);
+          if (path === "assets/data/dictionaries_3.0.db") await held;
+          return loadBytes(path, options);
+        };
+      },
+    });
+    await vi.waitFor(() => {
+      expect(asked).toEqual(
+        expect.arrayContaining([
+          "assets/data/dictionaries_3.0.db",
+          "assets/data/phrase_map.txt",
+          "assets/data/phrase_pinyin_map.bin",
+        ]),
+      );
+      expect(store.getState().userSettings.userId).toBe("returning");
+    });
+    expect(backend.logins).toBe(0);
+    expect(store.getState().isAppLoaded).toBe(false);
+    release();
+    expect(await screen.findByText("Bookmarks", { selector: "ion-label" })).toBeInTheDocument();
+    expect(backend.logins).toBe(1);
+  });
+
   it("shows the release notes of a new version to a returning user once", async () => {
     const version = { version: "2.0.0", releaseTitle: "What's new", releaseNotes: "Faster" };
     const { p, store } = await start({ online: true, userId: "returning", version });

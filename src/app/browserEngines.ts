@@ -3,7 +3,12 @@ import { WorkerSqlite } from "../storage/workerSqlite";
 
 /** The engines the browser platform runs on: SQLite in its worker, and the jobs' worker. */
 export const browserEngines: BrowserEngines = {
-  sqlite: (files) => new WorkerSqlite(files),
+  sqlite: () => {
+    // Its worker starts loading SQLite while the rest of the app starts.
+    const engine = new WorkerSqlite();
+    engine.warmUp();
+    return engine;
+  },
   startComputeWorker: () =>
     new Worker(new URL("../text/computeWorker.ts", import.meta.url), { type: "module" }),
 };

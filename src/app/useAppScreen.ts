@@ -8,6 +8,7 @@ import { dictionaryDB } from "../storage/dictionaryHelper";
 import { userDB } from "../storage/databaseHelper";
 import type { AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";
+import { loadCharacterTables } from "../text/characterTables";
 import { TTS } from "../text/tts";
 import { analytics } from "../core/analytics";
 import { FetchBookmarks } from "./bookmarkActions";
@@ -137,21 +138,28 @@ export function useAppScreen() {
     async (store: AppStore) => {
       storeRef.current = store;
       update({ startError: undefined });
+      // Everything loads at the same time; what reaches the store comes in the same order as
+      // when each step waited for the one before: the user's data, then sign-in.
+      // Speech is a nicety: a device without it still reads.
+      const speech = TTS.init().catch((e: unknown) => console.error("Speech could not start:", e));
       try {
-        await userDB.initDB();
-        void store.dispatch(FetchUserData());
-        void store.dispatch(FetchBookmarks());
-        await dictionaryDB.database;
-        await dictionaryDB.phraseList;
-        await dictionaryDB.phrasePinyinList;
+        await Promise.all([
+          userDB.initDB().then(() => {
+            void store.dispatch(FetchUserData());
+            void store.dispatch(FetchBookmarks());
+          }),
+          dictionaryDB.database,
+          dictionaryDB.phraseList,
+          dictionaryDB.phrasePinyinList,
+          loadCharacterTables(),
+        ]);
       } catch (e) {
         report(e);
         update({ startError: "Zelvano could not open its data." });
         return;
       }
       deviceData.initContext(currentScreen());
-      // Speech is a nicety: a device without it still reads.
-      await TTS.init().catch((e: unknown) => console.error("Speech could not start:", e));
+      await speech;
       initAuth().catch(report);
       appVersion.current = store.getState().appVersion;
       checkAppUpdates().catch(report);

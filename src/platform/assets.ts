@@ -1,7 +1,14 @@
+export interface LoadOptions {
+  /** Stops the load; the promise then rejects with the signal's reason. */
+  signal?: AbortSignal;
+  /** The bytes are wanted once: the browser keeps no copy of them in its HTTP cache. */
+  once?: boolean;
+}
+
 export interface Assets {
   /** `path` is relative to the app's root, as in "assets/data/config.json". */
   loadText(path: string): Promise<string>;
-  loadBytes(path: string): Promise<Uint8Array>;
+  loadBytes(path: string, options?: LoadOptions): Promise<Uint8Array>;
 }
 
 export class AssetNotFoundError extends Error {
@@ -13,16 +20,19 @@ export class AssetNotFoundError extends Error {
 
 export class FetchAssets implements Assets {
   constructor(private readonly base = import.meta.env.BASE_URL) {}
-  private async get(path: string) {
-    const response = await fetch(this.base + path);
+  private async get(path: string, { signal, once }: LoadOptions = {}) {
+    const response = await fetch(this.base + path, {
+      signal,
+      cache: once ? "no-store" : "default",
+    });
     if (!response.ok) throw new AssetNotFoundError(path, `HTTP ${response.status}`);
     return response;
   }
   async loadText(path: string) {
     return (await this.get(path)).text();
   }
-  async loadBytes(path: string) {
-    return new Uint8Array(await (await this.get(path)).arrayBuffer());
+  async loadBytes(path: string, options?: LoadOptions) {
+    return new Uint8Array(await (await this.get(path, options)).arrayBuffer());
   }
 }
 
@@ -34,7 +44,10 @@ export class FakeAssets implements Assets {
     if (v === undefined) throw new AssetNotFoundError(path);
     return typeof v === "string" ? v : new TextDecoder().decode(v);
   }
-  async loadBytes(path: string) {
+  /** Each `loadBytes` call with its options, for tests to see what was asked and stopped. */
+  readonly byteLoads: ({ path: string } & LoadOptions)[] = [];
+  async loadBytes(path: string, options: LoadOptions = {}) {
+    this.byteLoads.push({ path, ...options });
     const v = this.data.get(path);
     if (v === undefined) throw new AssetNotFoundError(path);
     return typeof v === "string" ? new TextEncoder().encode(v) : v.slice();

@@ -31,6 +31,9 @@ export class MissingSqlite implements SqliteEngine {
   async delete(): Promise<never> {
     this.fail();
   }
+  async importDatabase(): Promise<never> {
+    this.fail();
+  }
 }
 
 export interface FakeEngines<S extends SqliteEngine> {

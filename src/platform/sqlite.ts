@@ -43,10 +43,7 @@ export interface SqlDatabase extends SqlExecutor {
 }
 
 export interface OpenOptions {
-  /**
-   * Opened read-only. A read-only database is taken from the file of that name in the platform's
-   * files service the first time the engine opens it.
-   */
+  /** Opened read-only; the database must exist (see `importDatabase`). */
   readOnly?: boolean;
 }
 
@@ -57,4 +54,10 @@ export interface SqliteEngine {
   exists(dir: Directory, name: string): Promise<boolean>;
   /** Deletes the engine's copy of a database; a missing one is no error. */
   delete(dir: Directory, name: string): Promise<void>;
+  /**
+   * Makes `bytes`, a whole database file, the database `name` of `dir`, replacing any; the engine
+   * keeps them as its own copy, with no other file in between. A failed import leaves no
+   * database of that name. The bytes may be handed over and no longer usable by the caller.
+   */
+  importDatabase(dir: Directory, name: string, bytes: Uint8Array): Promise<void>;
 }

@@ -38,39 +38,76 @@ beforeEach(() => {
 const words = (rows: readonly Row[]) => rows.map((r) => r.traditional);
 
 describe("the dictionary database", () => {
-  it("on first start copies the current version and deletes the older one", async () => {
-    await p.files.writeBytes("databases", "dictionaries_2.0.db", new Uint8Array([1, 2, 3]));
+  const inEngine = (name: string) => p.sqlite.exists("databases", name);
+
+  it("on first start copies the current version into the engine and deletes the older one", async () => {
+    await p.sqlite.importDatabase("databases", "dictionaries_2.0.db", dbBytes);
+    await p.files.writeBytes("databases", "dictionaries_1.0.db", new Uint8Array([1, 2, 3]));
     const dictionary = new DictionaryHelper();
     await dictionary.database;
-    expect(await p.files.list("databases")).toEqual(["dictionaries_3.0.db"]);
+    expect(await inEngine("dictionaries_3.0.db")).toBe(true);
+    expect(await inEngine("dictionaries_2.0.db")).toBe(false);
+    // No copy outside the engine: not the old one, nor one of the new version.
+    expect(await p.files.list("databases")).toEqual([]);
+    expect(p.assets.byteLoads).toEqual([
+      { path: dictionaryAssetPath, signal: expect.any(AbortSignal), once: true },
+    ]);
+    expect(p.preferences.values.get("installedDictionary")).toBe("dictionaries_3.0.db");
     expect(words(await dictionary.getVocabulary("学"))).toEqual(["學"]);
   });
 
-  it("on a later start opens the file it has, read-only, without the asset", async () => {
-    await p.files.writeBytes("databases", "dictionaries_3.0.db", dbBytes);
+  it("on a later start opens the file it has, read-only, without downloading the asset", async () => {
+    await p.sqlite.importDatabase("databases", "dictionaries_3.0.db", dbBytes);
+    p.preferences.values.set("installedDictionary", "dictionaries_3.0.db");
     await p.files.writeBytes("databases", "notes.txt", new Uint8Array([1]));
     p.assets.data.clear();
-    const loadBytes = vi.spyOn(p.assets, "loadBytes");
     const db = await new DictionaryHelper().database;
-    expect(loadBytes).not.toHaveBeenCalled();
-    expect((await p.files.list("databases")).sort()).toEqual(["dictionaries_3.0.db", "notes.txt"]);
+    expect(p.assets.byteLoads).toEqual([]);
+    expect(await p.files.list("databases")).toEqual(["notes.txt"]);
     expect(db.readOnly).toBe(true);
     expect(await db.select("PRAGMA cache_size")).toEqual([{ cache_size: -1024 }]);
     await expect(db.run("DELETE FROM cc_cedict")).rejects.toThrow(/readonly/);
   });
 
-  it("shares one open between concurrent first uses", async () => {
-    const dictionary = new DictionaryHelper();
-    const loadBytes = vi.spyOn(p.assets, "loadBytes");
-    const [a, b] = await Promise.all([dictionary.database, dictionary.database]);
-    expect(a).toBe(b);
-    expect(loadBytes).toHaveBeenCalledTimes(1);
+  it("stops the early download when the file is there after all, and drops an older copy", async () => {
+    // As left by an earlier version of the app: the engine's file and a copy beside it.
+    await p.sqlite.importDatabase("databases", "dictionaries_3.0.db", dbBytes);
+    await p.files.writeBytes("databases", "dictionaries_3.0.db", dbBytes);
+    await new DictionaryHelper().database;
+    expect(p.assets.byteLoads.map((l) => l.signal?.aborted)).toEqual([true]);
+    expect(await p.files.list("databases")).toEqual([]);
+    expect(p.preferences.values.get("installedDictionary")).toBe("dictionaries_3.0.db");
   });
 
-  it("fails while the asset is missing and tries again on the next use", async () => {
-    p.assets.data.clear();
+  it("downloads the file when the recorded copy is gone", async () => {
+    p.preferences.values.set("installedDictionary", "dictionaries_3.0.db");
     const dictionary = new DictionaryHelper();
-    await expect(dictionary.getVocabulary("学")).rejects.toThrow(/could not be loaded/);
+    expect(words(await dictionary.getVocabulary("学"))).toEqual(["學"]);
+    expect(p.assets.byteLoads.map((l) => [l.path, l.signal?.aborted])).toEqual([
+      [dictionaryAssetPath, false],
+    ]);
+  });
+
+  it("shares one open between concurrent first uses", async () => {
+    const dictionary = new DictionaryHelper();
+    const [a, b] = await Promise.all([dictionary.database, dictionary.database]);
+    expect(a).toBe(b);
+    expect(p.assets.byteLoads).toHaveLength(1);
+  });
+
+  it.each([
+    ["the asset is missing", () => p.assets.data.clear(), /could not be loaded/],
+    [
+      "the asset is no database",
+      () => p.assets.data.set(dictionaryAssetPath, new Uint8Array(4096)),
+      /not a database/,
+    ],
+  ])("fails while %s and tries again on the next use", async (_what, spoil, error) => {
+    spoil();
+    const dictionary = new DictionaryHelper();
+    await expect(dictionary.getVocabulary("学")).rejects.toThrow(error);
+    expect(await inEngine("dictionaries_3.0.db")).toBe(false);
+    expect(p.preferences.values.has("installedDictionary")).toBe(false);
     p.assets.data.set(dictionaryAssetPath, dbBytes);
     expect(words(await dictionary.getVocabulary("学"))).toEqual(["學"]);
   });

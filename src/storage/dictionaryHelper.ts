@@ -2,6 +2,7 @@ import { platform, type Platform } from "../platform";
 import {
   dictionaryAssetPath,
   dictionaryCacheKiB,
+  installedDictionaryKey,
   dictionaryDbName,
   likeLiteral,
   oldDictionaryDbNames,
@@ -61,17 +62,31 @@ export class DictionaryHelper {
     return this._database;
   }
 
-  /** Copies the database out of the assets when the current version is missing, then opens it. */
+  /**
+   * Copies the database out of the assets into the SQLite engine when the current version is
+   * missing, then opens it. Unless an earlier start recorded the copy, the download starts at
+   * once, while the engine starts and looks for the file, and is stopped if the file is there.
+   */
   async initDB(): Promise<SqlDatabase> {
-    const { files, assets, sqlite } = platform();
-    if (!(await files.exists("databases", dictionaryDbName))) {
+    const { files, sqlite, preferences } = platform();
+    const stop = new AbortController();
+    const copied = (await preferences.get(installedDictionaryKey)) === dictionaryDbName;
+    const early = copied ? undefined : download(stop.signal);
+    if (await sqlite.exists("databases", dictionaryDbName)) {
+      stop.abort();
+    } else {
       for (const old of oldDictionaryDbNames) {
         await files.delete("databases", old);
         await sqlite.delete("databases", old);
       }
-      const bytes = await assets.loadBytes(dictionaryAssetPath);
-      // The files service writes whole files or nothing and makes the directory itself.
-      await files.writeBytes("databases", dictionaryDbName, bytes);
+      // The bytes go to the engine as they came: no file in between, no second copy.
+      const bytes = await (early ?? download(stop.signal));
+      await sqlite.importDatabase("databases", dictionaryDbName, bytes);
+    }
+    if (!copied) {
+      // Earlier versions of the app kept a copy of the file beside the engine's.
+      await files.delete("databases", dictionaryDbName);
+      await preferences.set(installedDictionaryKey, dictionaryDbName);
     }
     const db = await sqlite.open("databases", dictionaryDbName, { readOnly: true });
     try {
@@ -180,6 +195,14 @@ async function loadJsonTable(path: string): Promise<PhraseTable> {
     throw new TypeError(`${path} does not hold a JSON object`);
   }
   return value as PhraseTable;
+}
+
+/** The dictionary asset, kept out of the browser's HTTP cache: the engine's copy is the one kept. */
+function download(signal: AbortSignal): Promise<Uint8Array> {
+  const loading = platform().assets.loadBytes(dictionaryAssetPath, { signal, once: true });
+  // A download stopped because the file was there is no failure.
+  loading.catch(() => undefined);
+  return loading;
 }
 
 function textValue(table: PhraseTable, key: string): string | null {

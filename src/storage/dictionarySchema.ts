@@ -11,6 +11,12 @@ export const phraseMapAssetPath = "assets/data/phrase_map.txt";
 /** Compact, not JSON: see phrasePinyinTable.ts. */
 export const phrasePinyinMapAssetPath = "assets/data/phrase_pinyin_map.bin";
 
+/**
+ * The preference that records the dictionary version copied into the SQLite engine; with it a
+ * later start does not download the asset while it checks that the file is there.
+ */
+export const installedDictionaryKey = "installedDictionary";
+
 /** The read-only dictionary's page cache, in KiB (the engine's default would be 16 MiB). */
 export const dictionaryCacheKiB = 1024;
 

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync }
 import os from "node:os";
 import path from "node:path";
 import type BetterSqlite3 from "better-sqlite3";
-import type { Directory, Files } from "../platform/files";
+import type { Directory } from "../platform/files";
 import type {
   OpenOptions,
   Row,
@@ -81,6 +81,16 @@ class NodeConnection implements RawConnection {
   }
 }
 
+const DATABASE_HEADER = new TextEncoder().encode("SQLite format 3\0");
+
+function isDatabaseFile(bytes: Uint8Array): boolean {
+  return (
+    bytes.length >= 512 &&
+    bytes.length % 512 === 0 &&
+    DATABASE_HEADER.every((b, i) => bytes[i] === b)
+  );
+}
+
 /**
  * better-sqlite3 on files under one directory (a fresh temporary one unless given), one
  * subdirectory per platform directory.
@@ -88,10 +98,7 @@ class NodeConnection implements RawConnection {
 export class NodeSqlite implements SqliteEngine {
   private root: string | undefined;
 
-  constructor(
-    private readonly files: Files,
-    root?: string,
-  ) {
+  constructor(root?: string) {
     this.root = root;
   }
 
@@ -118,7 +125,8 @@ export class NodeSqlite implements SqliteEngine {
     const file = this.pathOf(dir, name);
     mkdirSync(path.dirname(file), { recursive: true });
     const readOnly = options.readOnly === true;
-    if (readOnly && !existsSync(file)) await this.importFromFiles(dir, name, file);
+    if (readOnly && !existsSync(file))
+      throw new SqliteError(`No database ${name} to open read-only`);
     let db: BetterSqlite3.Database;
     try {
       db = new Database(file, { readonly: readOnly, fileMustExist: readOnly });
@@ -128,8 +136,12 @@ export class NodeSqlite implements SqliteEngine {
     return new SerialDatabase(new NodeConnection(db), dir, name, readOnly);
   }
 
-  private async importFromFiles(dir: Directory, name: string, file: string): Promise<void> {
-    const bytes = await this.files.readBytes(dir, name);
+  async importDatabase(dir: Directory, name: string, bytes: Uint8Array): Promise<void> {
+    // As the browser's engine does: only bytes that start as a database file are taken.
+    if (!isDatabaseFile(bytes)) throw new SqliteError(`The bytes for ${name} are not a database`);
+    const file = this.pathOf(dir, name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    await this.delete(dir, name);
     // Written under another name first, so a failed copy never looks like a database.
     const partial = `${file}.partial`;
     writeFileSync(partial, bytes);

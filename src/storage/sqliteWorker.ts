@@ -96,7 +96,13 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return { connection: id };
     }
     case "import":
-      await pool.importDb(req.path, req.bytes);
+      try {
+        await pool.importDb(req.path, req.bytes);
+      } catch (e) {
+        // A half-written import must not pass for a database on the next start.
+        pool.unlink(req.path);
+        throw e;
+      }
       return null;
     case "select":
       return { rows: execute(connection(req.connection), req.sql, req) };
@@ -120,6 +126,10 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return null;
   }
 }
+
+// The engine starts as soon as the worker loads, before the first request arrives; a failure here
+// is tried again by that request.
+void start().catch(() => undefined);
 
 let queue: Promise<unknown> = Promise.resolve();
 

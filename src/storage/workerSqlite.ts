@@ -1,4 +1,4 @@
-import type { Directory, Files } from "../platform/files";
+import type { Directory } from "../platform/files";
 import type {
   OpenOptions,
   Row,
@@ -30,7 +30,10 @@ export class WorkerSqlite implements SqliteEngine {
     { resolve: (v: WorkerResult) => void; reject: (e: Error) => void }
   >();
 
-  constructor(private readonly files: Files) {}
+  /** Starts the worker now, so that it is ready by the time the first request comes. */
+  warmUp(): void {
+    this.start();
+  }
 
   private start(): Worker {
     if (this.worker) return this.worker;
@@ -77,17 +80,21 @@ export class WorkerSqlite implements SqliteEngine {
   async open(dir: Directory, name: string, options: OpenOptions = {}): Promise<SqlDatabase> {
     const path = poolPath(dir, name);
     const readOnly = options.readOnly === true;
-    let r = await this.send({ op: "open", path, readOnly });
-    if ("missing" in r!) {
-      // The pool keeps its own files; a database written through the files service is copied in once.
-      let bytes = await this.files.readBytes(dir, name);
-      if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength)
-        bytes = bytes.slice();
-      await this.send({ op: "import", path, bytes }, [bytes.buffer as ArrayBuffer]);
-      r = await this.send({ op: "open", path, readOnly });
-    }
+    const r = await this.send({ op: "open", path, readOnly });
+    if ("missing" in r!) throw new SqliteError(`No database ${name} to open read-only`);
     const id = (r as { connection: number }).connection;
     return new SerialDatabase(new WorkerConnection(this, id), dir, name, readOnly);
+  }
+
+  async importDatabase(dir: Directory, name: string, bytes: Uint8Array): Promise<void> {
+    // The buffer moves to the worker instead of being copied; only a view of part of a larger
+    // buffer needs a copy of its own first.
+    if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) {
+      bytes = bytes.slice();
+    }
+    await this.send({ op: "import", path: poolPath(dir, name), bytes }, [
+      bytes.buffer as ArrayBuffer,
+    ]);
   }
 
   /** For the connections: one statement or a close. */

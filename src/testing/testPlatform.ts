@@ -7,7 +7,7 @@ import { jobs } from "../text/jobs";
  * real SQLite on a fresh temporary directory (created on the first open) and the app's jobs.
  */
 export function createTestPlatform() {
-  return createFakePlatform({ sqlite: (files) => new NodeSqlite(files), jobs });
+  return createFakePlatform({ sqlite: () => new NodeSqlite(), jobs });
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>;

@@ -1,10 +1,5 @@
 import { PronunciationType } from "../models/settingsEnums";
-import {
-  pinyinByCharacter as builtInPinyin,
-  readingCountByCharacter as builtInReadingCounts,
-  type PinyinTable,
-  type ReadingCountTable,
-} from "./characterTables";
+import { characterTables, type PinyinTable, type ReadingCountTable } from "./characterTables";
 import {
   pinyinInitials,
   pinyinSyllables,
@@ -38,11 +33,19 @@ export class PronunciationHelper {
     return (PronunciationHelper.shared ??= new PronunciationHelper());
   }
 
-  /** The tables default to the built-in ones; tests may give their own. */
+  /** The tables default to the built-in ones (once loaded); tests may give their own. */
   constructor(
-    readonly pinyinByCharacter: PinyinTable = builtInPinyin,
-    readonly readingCountByCharacter: ReadingCountTable = builtInReadingCounts,
+    private readonly ownPinyin?: PinyinTable,
+    private readonly ownReadingCounts?: ReadingCountTable,
   ) {}
+
+  get pinyinByCharacter(): PinyinTable {
+    return this.ownPinyin ?? characterTables().pinyinByCharacter;
+  }
+
+  get readingCountByCharacter(): ReadingCountTable {
+    return this.ownReadingCounts ?? characterTables().readingCountByCharacter;
+  }
 
   /** Split at runs of white space; leading or trailing space leaves an empty element. */
   getWordList(text: string): string[] {
