@@ -70,9 +70,12 @@ export class DictionaryHelper {
   async initDB(): Promise<SqlDatabase> {
     const { files, sqlite, preferences } = platform();
     const stop = new AbortController();
+    // The engine is asked at once; its answer may come only once it has started.
+    const found = sqlite.exists("databases", dictionaryDbName);
+    found.catch(() => undefined);
     const copied = (await preferences.get(installedDictionaryKey)) === dictionaryDbName;
     const early = copied ? undefined : download(stop.signal);
-    if (await sqlite.exists("databases", dictionaryDbName)) {
+    if (await found) {
       stop.abort();
     } else {
       for (const old of oldDictionaryDbNames) {

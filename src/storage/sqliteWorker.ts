@@ -21,8 +21,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   // The pool's files are held by one page at a time. Right after a reload the old page's worker
-  // may still hold them, so a failure is tried again for a few seconds.
-  const delays = [100, 200, 400, 800, 1500, 2000];
+  // may still hold them for a moment, so a failure is tried again, soon at first, for a few
+  // seconds in all.
+  const delays = [10, 20, 40, 80, 160, 320, 640, 1280, 2000];
   for (let attempt = 0; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
