@@ -4,7 +4,7 @@ import { Provider } from "react-redux";
 import { describe, expect, it } from "vitest";
 import { Page } from "../models/page";
 import { createAppStore } from "../store/store";
-import { installConfig } from "../testing/fakeApp";
+import { installConfig, installStartupAssets } from "../testing/fakeApp";
 import { Navigator, NavigatorView } from "../ui/navigator";
 import { screens } from "../ui/screens";
 import { completionProgress } from "./ReaderScreen";
@@ -33,8 +33,9 @@ describe("ReaderScreen", () => {
     nextUrl: "http://plain.test/3.html",
   });
 
-  function open() {
+  async function open() {
     installConfig();
+    await installStartupAssets();
     const nav = new Navigator(screens);
     render(
       <Provider store={createAppStore()}>
@@ -45,18 +46,20 @@ describe("ReaderScreen", () => {
     act(() => {
       result = nav.push("reader", { url: page.url!, page });
     });
-    return result;
+    // Wrapped: awaiting open() must not wait for the reader to close.
+    return { result };
   }
 
-  it("shows the page as text and answers Prev with the previous address alone", async () => {
-    const result = open();
-    expect(await screen.findByText("第二章\n\n正文", { normalizer: (t) => t })).toBeInTheDocument();
+  it("shows the page as tappable text and answers Prev with the previous address alone", async () => {
+    const { result } = await open();
+    expect(await screen.findByText("正文")).toBeInTheDocument();
+    expect(screen.getByText("第二章\n\n", { normalizer: (t) => t })).toBeInTheDocument();
     fireEvent.click(screen.getByText("Prev"));
     await expect(result).resolves.toBe("http://plain.test/1.html");
   });
 
   it("answers Next with the next address and the progress", async () => {
-    const result = open();
+    const { result } = await open();
     fireEvent.click(await screen.findByText("Next"));
     await expect(result).resolves.toEqual({
       nextUrl: "http://plain.test/3.html",

@@ -1,11 +1,23 @@
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useEffect, useRef, type UIEvent } from "react";
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from "react";
 import { analytics } from "../core/analytics";
 import { IncrementReadCount } from "../app/settingsActions";
 import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
 import type { Page } from "../models/page";
-import { useAppDispatch } from "../store/hooks";
+import { cssColor } from "../models/themeSettings";
+import { PopoverArea, usePopoverArea } from "../popover/PopoverArea";
+import { PopoverText } from "../popover/PopoverText";
+import type { EntityInput, VerifiedEntities } from "../text/textHelper";
+import { useAppDispatch, useAppStore } from "../store/hooks";
 import { selectPage } from "../store/selectors";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useRoute } from "../ui/navigator";
@@ -36,16 +48,46 @@ export function completionProgress(page: Page): number | undefined {
 
 const END_MARGIN = 200;
 
-/** The reader: the imported page as plain text, with the chapter links after it. */
-export function ReaderScreen({ url, page: given, hideNavigation }: ReaderScreenProps) {
+/** The reader: the imported page as tappable text in the reader's theme, with the chapter links after it. */
+export function ReaderScreen(props: ReaderScreenProps) {
+  return (
+    <IonPage className="reader-screen">
+      <PopoverArea>
+        <ReaderView {...props} />
+      </PopoverArea>
+    </IonPage>
+  );
+}
+
+function ReaderView({ url, page: given, bookmark, hideNavigation }: ReaderScreenProps) {
+  const store = useAppStore();
   const dispatch = useAppDispatch();
   const route = useRoute<"reader">();
+  const area = usePopoverArea();
   const readCounted = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
-  const { page, pageError } = useStoreConnector((s) => {
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollElement(element);
+  }, []);
+  const [loading, setLoading] = useState(true);
+  const { page, pageError, theme } = useStoreConnector((s) => {
     const state = s.getState();
-    return { page: selectPage(state, url) ?? given, pageError: state.pageError };
+    return {
+      page: selectPage(state, url) ?? given,
+      pageError: state.pageError,
+      theme: state.theme,
+    };
   });
+  // What the page knew when it was opened; segments fetched meanwhile must not restart the text.
+  const known = useMemo(
+    () => ({
+      segments: page.segments as string[] | null,
+      entities: page.entities as readonly EntityInput[] | null,
+    }),
+    [page],
+  );
 
   useEffect(() => {
     void analytics.logEvent("Screen: Reader", {
@@ -65,6 +107,11 @@ export function ReaderScreen({ url, page: given, hideNavigation }: ReaderScreenP
     }
   };
 
+  // The popover does not follow the text: a scroll closes it.
+  const closePopover = () => {
+    if (area && (area.isShown || store.getState().selectionKey !== undefined)) area.clearPopover();
+  };
+
   const close = (result?: ReaderResult | string) => {
     if (scroller.current) record(scroller.current);
     route.pop(result);
@@ -73,7 +120,7 @@ export function ReaderScreen({ url, page: given, hideNavigation }: ReaderScreenP
   const hasLinks = !!page.prevUrl || !!page.nextUrl;
 
   return (
-    <IonPage className="reader-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton
@@ -84,15 +131,47 @@ export function ReaderScreen({ url, page: given, hideNavigation }: ReaderScreenP
         </IonToolbar>
       </IonHeader>
       <div
-        ref={scroller}
+        ref={attachScroller}
         className="reader-text"
-        style={{ flex: 1, overflowY: "auto", padding: "8px 16px" }}
-        onScroll={(e: UIEvent<HTMLDivElement>) => record(e.currentTarget)}
+        style={{
+          flex: 1,
+          overflowY: "auto",
+          padding: `8px ${theme.margin}px`,
+          background: cssColor(theme.backgroundColor),
+        }}
+        onScroll={(e: UIEvent<HTMLDivElement>) => {
+          record(e.currentTarget);
+          closePopover();
+        }}
       >
         {page.content != null ? (
-          <div style={{ whiteSpace: "pre-wrap", fontSize: 20, lineHeight: 1.8 }}>
-            {page.getReaderContent()}
-          </div>
+          <>
+            {loading && <IonSpinner className="reader-loading" name="crescent" />}
+            <PopoverText
+              key={page.url ?? url}
+              text={page.getReaderContent()}
+              style={{
+                fontSize: theme.fontSize,
+                lineHeight: theme.lineHeight,
+                fontWeight: theme.cssFontWeight,
+                color: theme.textColor,
+              }}
+              scrollElement={scrollElement}
+              onLoadStart={() => setLoading(true)}
+              onLoadEnd={() => setLoading(false)}
+              showLoadingIndicator
+              showPinyin
+              showUnderline
+              showEntities
+              convert
+              fetchData
+              segments={known.segments}
+              entities={known.entities}
+              verifiedEntities={
+                (bookmark?.getVerifiedEntities() ?? null) as VerifiedEntities | null
+              }
+            />
+          </>
         ) : (
           <p className="reader-error" style={{ whiteSpace: "pre-wrap" }}>
             {pageError ?? "Fetching content"}
@@ -118,6 +197,6 @@ export function ReaderScreen({ url, page: given, hideNavigation }: ReaderScreenP
           </IonButtons>
         )}
       </div>
-    </IonPage>
+    </>
   );
 }

@@ -1,52 +1,7 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { inject } from "vitest";
-import { sampleSites, type SiteId } from "../../server/sites/catalog";
-import { launchBrowser, openApp, type AppPage } from "./browser";
-
-const port = () => inject("hostPort");
-const site = (id: SiteId) => sampleSites.find((s) => s.id === id)!;
-
-/** A chapter's address on its sample site. */
-function chapterUrl(id: SiteId, number: number, book = 0): string {
-  const s = site(id);
-  return `http://${s.hostname}:${port()}${s.paths.chapter(s.books[book], number)}`;
-}
-
-function chapter(id: SiteId, number: number, book = 0) {
-  return site(id).books[book].chapters[number - 1];
-}
-
-/**
- * The app reopened in its browser at `url`, as after an interrupted visit: a first start, then
- * the last place read and a user past the introduction and the browser's coach marks.
- */
-async function openBrowserAt(browser: Browser, url: string): Promise<AppPage> {
-  const app = await openApp(browser);
-  await app.page.getByText("Get started").waitFor({ state: "visible" });
-  await app.page.evaluate((address) => {
-    const put = (key: string, value: unknown) =>
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    put("lastActivityUrl", address);
-    put("events", JSON.stringify({ introDone: Date.now(), webviewTutorialSeen: Date.now() }));
-    put("readCount", 1);
-  }, url);
-  await app.page.reload();
-  await app.page.locator(".browser-screen").waitFor({ state: "visible" });
-  return app;
-}
-
-const readerButton = (page: Page) => page.locator(".reader-button");
-
-/** Waits for the page on show to be imported, then opens it in the reader. */
-async function openReader(page: Page) {
-  await page.locator(".reader-button.enabled").waitFor({ state: "visible", timeout: 20_000 });
-  await readerButton(page).click();
-  await page.locator(".reader-screen").waitFor({ state: "visible" });
-}
-
-/** The first words of a paragraph, enough to find it on screen. */
-const opening = (paragraph: string) => paragraph.slice(0, 12);
+import { launchBrowser } from "./browser";
+import { chapter, chapterUrl, openBrowserAt, openReader, opening, site } from "./sampleSites";
 
 describe("the in-app browser on the sample sites", () => {
   let browser: Browser;

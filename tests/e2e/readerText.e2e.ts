@@ -1,0 +1,191 @@
+// The reader's text at phone size: readings over the characters, a tap widened to its phrase
+// with the popover beside it, a handle dragged, another font size, a scroll that closes it all.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "./browser";
+import { chapterUrl, openBrowserAt, openReader, putPreferences } from "./sampleSites";
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const SPACING = 5;
+// The first paragraph has "…一座白色的灯塔和一间小石屋…": 灯塔 is one dictionary word.
+const WORD = "灯塔";
+
+/** The client box of the k-th unit after the first `needle` in the reader's text. */
+async function unitRect(page: Page, needle: string, k = 0): Promise<Rect> {
+  const rect = await page.evaluate(
+    ([text, at]) => {
+      for (const block of Array.from(document.querySelectorAll(".reader-text .selectable-block"))) {
+        const node = block.firstChild as Text;
+        const index = node.data.indexOf(text);
+        if (index < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, index + at);
+        range.setEnd(node, index + at + 1);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      }
+      return null;
+    },
+    [needle, k] as const,
+  );
+  if (!rect) throw new Error(`${needle} is not in the reader's text`);
+  return rect;
+}
+
+const centreOf = (r: Rect) => ({
+  x: (r.left + r.right) / 2 - SPACING / 2,
+  y: (r.top + r.bottom) / 2,
+});
+
+async function tap(page: Page, r: Rect) {
+  const { x, y } = centreOf(r);
+  await page.touchscreen.tap(x, y);
+}
+
+/** A finger drag, as touch events through the browser's input. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  await touch("touchStart", from.x, from.y);
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await touch(
+      "touchMove",
+      from.x + ((to.x - from.x) * i) / steps,
+      from.y + ((to.y - from.y) * i) / steps,
+    );
+  }
+  await touch("touchEnd", to.x, to.y);
+  await cdp.detach();
+}
+
+const highlight = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll(".reader-text .selectable-highlight > div"), (e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }),
+  );
+
+async function openChapter(browser: Browser) {
+  const app = await openBrowserAt(browser, chapterUrl("qingzhu", 1));
+  await openReader(app.page);
+  await app.page.locator(".reader-text .selectable-reading").first().waitFor();
+  return app;
+}
+
+/** Taps the word's second character and waits for its popover. */
+async function tapWord(page: Page) {
+  await tap(page, await unitRect(page, WORD, 1));
+  await page.locator(".popover-body").waitFor({ state: "visible" });
+}
+
+describe("the reader's text", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("shows readings above the characters, centred on their glyphs", async () => {
+    const { page, context, errors } = await openChapter(browser);
+    const first = await unitRect(page, WORD, 0);
+    const reading = page.locator(".reader-text .selectable-reading", { hasText: "dēng" });
+    const boxes = await reading.evaluateAll((elements) =>
+      elements.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      }),
+    );
+    const over = boxes.find(
+      (b) =>
+        Math.abs((b.left + b.right) / 2 - centreOf(first).x) < 1 &&
+        b.top < first.top &&
+        b.bottom > first.top - 40,
+    );
+    expect(over).toBeDefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("selects the tapped character's phrase, places the popover beside it, and a dragged handle extends it", async () => {
+    const { page, context } = await openChapter(browser);
+    await tapWord(page);
+    const deng = await unitRect(page, WORD, 0);
+    const ta = await unitRect(page, WORD, 1);
+    const [selected] = await highlight(page);
+    expect(selected.left).toBeCloseTo(deng.left - SPACING / 2, 0);
+    expect(selected.right).toBeCloseTo(ta.right - SPACING / 2, 0);
+
+    const body = (await page.locator(".popover-body").boundingBox())!;
+    const notch = (await page.locator(".popover-notch").boundingBox())!;
+    // The notch points at the tapped character; the popover is clear of its line.
+    expect(Math.abs(notch.x + notch.width / 2 - (ta.left + ta.right) / 2)).toBeLessThan(1.5);
+    expect(body.y + body.height <= ta.top || body.y >= ta.bottom).toBe(true);
+    expect(body.x).toBeGreaterThanOrEqual(8);
+    expect(body.x + body.width).toBeLessThanOrEqual(390 - 8);
+
+    // The end handle, dragged past the next character, takes it in.
+    const next = await unitRect(page, WORD, 2);
+    const handle = (await page.locator(".reader-text .selectable-handle-end").boundingBox())!;
+    await touchDrag(
+      page,
+      { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
+      { x: next.right - 3, y: (next.top + next.bottom) / 2 + 22 },
+    );
+    // The next character may sit on the next line: the last highlight ends with it.
+    await page.waitForFunction(
+      (right) => {
+        const all = document.querySelectorAll(".reader-text .selectable-highlight > div");
+        const last = all[all.length - 1];
+        return last !== undefined && Math.abs(last.getBoundingClientRect().right - right) < 1;
+      },
+      next.right - SPACING / 2,
+    );
+    await page.locator(".popover-body").waitFor({ state: "visible" });
+    await context.close();
+  });
+
+  it("selects the same phrase after the font size changes", async () => {
+    const { page, context } = await openChapter(browser);
+    const before = await unitRect(page, WORD, 1);
+    await putPreferences(page, { fontSize: 20 });
+    await page.reload();
+    await page.locator(".browser-screen").waitFor({ state: "visible" });
+    await openReader(page);
+    await page.locator(".reader-text .selectable-reading").first().waitFor();
+    const deng = await unitRect(page, WORD, 0);
+    const ta = await unitRect(page, WORD, 1);
+    expect(ta.right - ta.left).toBeLessThan(before.right - before.left);
+    await tapWord(page);
+    const [selected] = await highlight(page);
+    expect(selected.left).toBeCloseTo(deng.left - SPACING / 2, 0);
+    expect(selected.right).toBeCloseTo(ta.right - SPACING / 2, 0);
+    await context.close();
+  });
+
+  it("closes the popover and drops the selection when the text scrolls", async () => {
+    const { page, context } = await openChapter(browser);
+    await tapWord(page);
+    const { x, y } = centreOf(await unitRect(page, WORD, 1));
+    await page.mouse.move(x, y + 200);
+    await page.mouse.wheel(0, 300);
+    await page.locator(".popover-body").waitFor({ state: "detached" });
+    await page.waitForFunction(
+      () => document.querySelector(".reader-text .selectable-highlight > div") === null,
+    );
+    await context.close();
+  });
+});

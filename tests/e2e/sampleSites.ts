@@ -1,0 +1,57 @@
+// What the journeys on the sample sites share: chapter addresses, the app reopened in its
+// browser at a chapter, and the reader opened on it.
+import type { Browser, Page } from "playwright-core";
+import { inject } from "vitest";
+import { sampleSites, type SiteId } from "../../server/sites/catalog";
+import { openApp, type AppPage } from "./browser";
+
+const port = () => inject("hostPort");
+export const site = (id: SiteId) => sampleSites.find((s) => s.id === id)!;
+
+/** A chapter's address on its sample site. */
+export function chapterUrl(id: SiteId, number: number, book = 0): string {
+  const s = site(id);
+  return `http://${s.hostname}:${port()}${s.paths.chapter(s.books[book], number)}`;
+}
+
+export function chapter(id: SiteId, number: number, book = 0) {
+  return site(id).books[book].chapters[number - 1];
+}
+
+/** Writes preferences as the app keeps them. */
+export async function putPreferences(page: Page, values: Record<string, unknown>) {
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
+}
+
+/**
+ * The app reopened in its browser at `url`, as after an interrupted visit: a first start, then
+ * the last place read and a user past the introduction and the browser's coach marks.
+ */
+export async function openBrowserAt(browser: Browser, url: string): Promise<AppPage> {
+  const app = await openApp(browser);
+  await app.page.getByText("Get started").waitFor({ state: "visible" });
+  await putPreferences(app.page, {
+    lastActivityUrl: url,
+    events: JSON.stringify({ introDone: Date.now(), webviewTutorialSeen: Date.now() }),
+    readCount: 1,
+  });
+  await app.page.reload();
+  await app.page.locator(".browser-screen").waitFor({ state: "visible" });
+  return app;
+}
+
+const readerButton = (page: Page) => page.locator(".reader-button");
+
+/** Waits for the page on show to be imported, then opens it in the reader. */
+export async function openReader(page: Page) {
+  await page.locator(".reader-button.enabled").waitFor({ state: "visible", timeout: 20_000 });
+  await readerButton(page).click();
+  await page.locator(".reader-screen").waitFor({ state: "visible" });
+}
+
+/** The first words of a paragraph, enough to find it on screen. */
+export const opening = (paragraph: string) => paragraph.slice(0, 12);
