@@ -71,7 +71,8 @@ describe("WebViewScreen", () => {
 
     fireEvent.click(readerButton());
     await waitFor(() => expect(nav.stack.at(-1)).toMatchObject({ name: "reader" }));
-    expect(await screen.findByText(/白猫坐在门口/)).toBeInTheDocument();
+    // One block of text per paragraph.
+    expect(await screen.findAllByText(/白猫坐在门口/)).toHaveLength(2);
   });
 
   it("keeps the reader button off for a new user until the coach marks start", async () => {
