@@ -1,11 +1,12 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { Page } from "../models/page";
 import { createAppStore } from "../store/store";
 import { installConfig, installStartupAssets } from "../testing/fakeApp";
 import { Navigator, NavigatorView } from "../ui/navigator";
+import { preloadScreens } from "../ui/screenRows";
 import { screens } from "../ui/screens";
 import { completionProgress } from "./ReaderScreen";
 
@@ -25,6 +26,9 @@ describe("the reader's progress", () => {
 });
 
 describe("ReaderScreen", () => {
+  // Loaded once here, so that no test's waiting includes a first load of the reader's modules.
+  beforeAll(() => preloadScreens(screens, ["reader"]));
+
   const page = new Page({
     url: "http://plain.test/2.html",
     chapterTitle: "第二章",
@@ -52,7 +56,8 @@ describe("ReaderScreen", () => {
 
   it("shows the page as tappable text and answers Prev with the previous address alone", async () => {
     const { result } = await open();
-    expect(await screen.findByText("正文")).toBeInTheDocument();
+    // The text shows once its overlays are built (the backend's segmentation fails first).
+    expect(await screen.findByText("正文", {}, { timeout: 3000 })).toBeInTheDocument();
     expect(screen.getByText("第二章\n\n", { normalizer: (t) => t })).toBeInTheDocument();
     fireEvent.click(screen.getByText("Prev"));
     await expect(result).resolves.toBe("http://plain.test/1.html");
