@@ -7,6 +7,7 @@ import { phraseMapAssetPath, phrasePinyinMapAssetPath } from "../storage/diction
 import { encodePhrasePinyinTable } from "../storage/phrasePinyinTable";
 import { UpdateUserSettingSuccessful } from "../store/actions";
 import { initialAppState } from "../store/appState";
+import { appServices } from "../store/services";
 import { createAppStore, type AppStore } from "../store/store";
 import { fakePlatform } from "../testing/fakeApp";
 import { PopoverArea, usePopoverArea, type PopoverAreaOverlay } from "./PopoverArea";
@@ -113,14 +114,18 @@ describe("PopoverText", () => {
 
   it("fetches the backend's segmentation once per text and hands it to its caller", async () => {
     const onSegmentationsFetched = vi.fn();
-    const segmentation = vi.fn(async () => ({ segments: ["0,2"], entities: [] }));
-    const { mongoRealmClient } = await import("../backend/mongoRealmClient");
-    const spy = vi.spyOn(mongoRealmClient, "getTextSegmentation").mockImplementation(segmentation);
-    renderTexts([{ text: "你好", showPinyin: true, fetchData: true, onSegmentationsFetched }]);
+    const getTextSegmentation = vi.fn(async () => ({ segments: ["0,2"], entities: [] }));
+    const services = appServices();
+    const backend = Object.assign(Object.create(services.backend), { getTextSegmentation });
+    const store = createAppStore(initialAppState(), { ...services, backend });
+    renderTexts(
+      [{ text: "你好", showPinyin: true, fetchData: true, onSegmentationsFetched }],
+      store,
+    );
     await waitFor(() => expect(readingsOf(0)).toEqual(["nǐ", "hǎo"]));
-    expect(segmentation).toHaveBeenCalledWith({ content: "你好", entities: false });
+    expect(getTextSegmentation).toHaveBeenCalledTimes(1);
+    expect(getTextSegmentation).toHaveBeenCalledWith({ content: "你好", entities: false });
     expect(onSegmentationsFetched).toHaveBeenCalledWith(["0,2"]);
-    spy.mockRestore();
   });
 });
 

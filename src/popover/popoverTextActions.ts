@@ -1,11 +1,9 @@
-// The popover text's I/O, as asynchronous actions: the backend's segmentation of a text, the
-// dictionary rows of a looked-up word, and copying to the clipboard.
-import { reportError } from "../core/errors";
-import { mongoRealmClient } from "../backend/mongoRealmClient";
-import { platform } from "../platform";
+// The popover text's I/O, as asynchronous actions on the app's services: the backend's
+// segmentation of a text, the dictionary rows of a looked-up word, and copying to the clipboard.
 import type { DataMap } from "../core/fields";
-import { dictionaryDB } from "../storage/dictionaryHelper";
-import type { AsyncAction } from "../store/store";
+import { reportError } from "../core/errors";
+import type { Services } from "../store/services";
+import { asyncAction, type AsyncAction } from "../store/store";
 
 export interface TextSegmentation {
   /** "start,length" strings. */
@@ -15,38 +13,44 @@ export interface TextSegmentation {
 }
 
 /** The backend's segmentation (and entities when asked); null when the request fails. */
-export const FetchTextSegmentation =
-  (
-    content: string,
-    { entities = false }: { entities?: boolean } = {},
-  ): AsyncAction<TextSegmentation | null> =>
-  async () => {
-    try {
-      return (await mongoRealmClient.getTextSegmentation({ content, entities })) ?? null;
-    } catch (error) {
-      await reportError(error, "popover_text (fetchTextSegmentation)");
-      return null;
-    }
-  };
+export const FetchTextSegmentation = (
+  content: string,
+  { entities = false }: { entities?: boolean } = {},
+): AsyncAction<TextSegmentation | null> =>
+  asyncAction<TextSegmentation | null, Pick<Services, "backend">>(
+    "FetchTextSegmentation",
+    async (_dispatch, _getState, { backend }) => {
+      try {
+        return (await backend.getTextSegmentation({ content, entities })) ?? null;
+      } catch (error) {
+        await reportError(error, "popover_text (fetchTextSegmentation)");
+        return null;
+      }
+    },
+  );
 
 /** The dictionary rows of a word; none when the dictionary cannot be read. */
-export const LookUpVocabulary =
-  (text: string): AsyncAction<readonly DataMap[]> =>
-  async () => {
-    try {
-      return await dictionaryDB.getVocabulary(text);
-    } catch (error) {
-      await reportError(error, "popover_text (getVocabulary)");
-      return [];
-    }
-  };
+export const LookUpVocabulary = (text: string): AsyncAction<readonly DataMap[]> =>
+  asyncAction<readonly DataMap[], Pick<Services, "dictionary">>(
+    "LookUpVocabulary",
+    async (_dispatch, _getState, { dictionary }) => {
+      try {
+        return await dictionary.getVocabulary(text);
+      } catch (error) {
+        await reportError(error, "popover_text (getVocabulary)");
+        return [];
+      }
+    },
+  );
 
-export const CopyText =
-  (text: string): AsyncAction =>
-  async () => {
-    try {
-      await platform().clipboard.write(text);
-    } catch (error) {
-      await reportError(error, "popover_text (copy)");
-    }
-  };
+export const CopyText = (text: string): AsyncAction =>
+  asyncAction<void, Pick<Services, "clipboard">>(
+    "CopyText",
+    async (_dispatch, _getState, { clipboard }) => {
+      try {
+        await clipboard.write(text);
+      } catch (error) {
+        await reportError(error, "popover_text (copy)");
+      }
+    },
+  );
