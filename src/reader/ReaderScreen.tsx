@@ -20,6 +20,7 @@ import type { EntityInput, VerifiedEntities } from "../text/textHelper";
 import { useAppDispatch, useAppStore } from "../store/hooks";
 import { selectPage } from "../store/selectors";
 import { useStoreConnector } from "../store/useStoreConnector";
+import { cutNote, shownText } from "./readerLength";
 import { useRoute } from "../ui/navigator";
 import { BackButton } from "../ui/SimpleScreen";
 
@@ -118,6 +119,7 @@ function ReaderView({ url, page: given, bookmark, hideNavigation }: ReaderScreen
   };
   const title = page.chapterTitle ?? page.docTitle ?? "";
   const hasLinks = !!page.prevUrl || !!page.nextUrl;
+  const shown = shownText(page.getReaderContent());
 
   return (
     <>
@@ -149,7 +151,7 @@ function ReaderView({ url, page: given, bookmark, hideNavigation }: ReaderScreen
             {loading && <IonSpinner className="reader-loading" name="crescent" />}
             <PopoverText
               key={page.url ?? url}
-              text={page.getReaderContent()}
+              text={shown.text}
               style={{
                 fontSize: theme.fontSize,
                 lineHeight: theme.lineHeight,
@@ -165,12 +167,21 @@ function ReaderView({ url, page: given, bookmark, hideNavigation }: ReaderScreen
               showEntities
               convert
               fetchData
-              segments={known.segments}
-              entities={known.entities}
+              // The page's own analysis covers all of it; a first part is analysed afresh.
+              segments={shown.cut ? null : known.segments}
+              entities={shown.cut ? null : known.entities}
               verifiedEntities={
                 (bookmark?.getVerifiedEntities() ?? null) as VerifiedEntities | null
               }
             />
+            {shown.cut && (
+              <p
+                className="reader-cut-note"
+                style={{ opacity: 0.7, fontSize: 14, margin: "16px 0" }}
+              >
+                {cutNote()}
+              </p>
+            )}
           </>
         ) : (
           <p className="reader-error" style={{ whiteSpace: "pre-wrap" }}>

@@ -107,4 +107,33 @@ describe("the in-app browser on the sample sites", () => {
       .waitFor();
     await context.close();
   });
+
+  it("opens a chapter of two million characters in the reader, its first part with a note", async () => {
+    const url = chapterUrl("qingzhu", 1);
+    const sentence = "灯塔的光照着海面，小船慢慢地回到了港口。";
+    const paragraphs = Array.from(
+      { length: 20_000 },
+      (_, i) => `<p>第${i + 1}段。${sentence.repeat(5)}</p>`,
+    );
+    const { page, context, errors } = await openBrowserAt(browser, url, (context) =>
+      // The site's own chapter through the proxy, with two million characters more in it.
+      context.route(
+        (u) => u.pathname === "/webview" && u.searchParams.get("url") === url,
+        async (route) => {
+          const response = await route.fetch();
+          const html = await response.text();
+          const body = html.replace('<div id="chapter-content">', `$&${paragraphs.join("")}`);
+          expect(body.length).toBeGreaterThan(2_000_000);
+          await route.fulfill({ response, body });
+        },
+      ),
+    );
+    await openReader(page);
+    const reader = page.locator(".reader-screen");
+    await reader.getByText(/too long to show in full/).waitFor({ timeout: 60_000 });
+    await reader.locator(".reader-text").getByText(`第1段。${sentence}`).first().waitFor();
+    expect(await reader.getByText(`第20000段。`).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

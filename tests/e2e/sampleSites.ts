@@ -1,6 +1,6 @@
 // What the journeys on the sample sites share: chapter addresses, the app reopened in its
 // browser at a chapter, and the reader opened on it.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
 import { sampleSites, type SiteId } from "../../server/sites/catalog";
 import { openApp, type AppPage } from "./browser";
@@ -29,10 +29,16 @@ export async function putPreferences(page: Page, values: Record<string, unknown>
 
 /**
  * The app reopened in its browser at `url`, as after an interrupted visit: a first start, then
- * the last place read and a user past the introduction and the browser's coach marks.
+ * the last place read and a user past the introduction and the browser's coach marks. `prepare`
+ * sets the browser context up first (routes, for one).
  */
-export async function openBrowserAt(browser: Browser, url: string): Promise<AppPage> {
+export async function openBrowserAt(
+  browser: Browser,
+  url: string,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<AppPage> {
   const app = await openApp(browser);
+  await prepare?.(app.context);
   await app.page.getByText("Get started").waitFor({ state: "visible" });
   await putPreferences(app.page, {
     lastActivityUrl: url,
