@@ -159,6 +159,30 @@ describe("the selectable text in Chromium", () => {
     await context.close();
   });
 
+  it("hits the same character after the font size changes in place", async () => {
+    const { page, context } = await openTestPage(browser, pages);
+    const tapCentre = async (offset: number) => {
+      const r = await call<Rect>(page, "unitRect", offset);
+      await page.touchscreen.tap((r.left + r.right) / 2 - 2.5, (r.top + r.bottom) / 2);
+    };
+    await call(page, "mount", chapter);
+    const before = await call<Rect>(page, "unitRect", 40);
+    // The same view, a new style: the boxes of the old layout must not answer the tap.
+    await call(page, "mount", chapter, { fontSize: 20 });
+    const after = await call<Rect>(page, "unitRect", 40);
+    expect(after.right - after.left).toBeLessThan(before.right - before.left);
+    await tapCentre(40);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { selectable: { reports(): unknown[] } }).selectable.reports()
+          .length > 0,
+    );
+    expect(await call(page, "reports")).toEqual([
+      { selection: { base: 40, extent: 41 }, cause: "tapDown" },
+    ]);
+    await context.close();
+  });
+
   it("takes every unit of a tapped character outside the BMP, and no character past the text", async () => {
     const { page, context } = await openTestPage(browser, pages);
     await call(page, "mount", "𠀀字", { readings: false });

@@ -1,5 +1,5 @@
-// Pages of the browser tests that are not the app: built once by Vite from tests/e2e/pages
-// into a temporary directory and served to the browser under their own origin.
+// Pages of the browser tests (and benchmarks) that are not the app: built once by Vite from a
+// folder of pages into a temporary directory and served to the browser under their own origin.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -8,7 +8,8 @@ import { build } from "vite";
 import { ROOT } from "../../server/host";
 import type { AppPage } from "./browser";
 
-const ORIGIN = "http://pages.test";
+// A localhost name: a secure context, which cross-origin isolation needs.
+const ORIGIN = "http://pages.localhost";
 const TYPES: Record<string, string> = {
   ".html": "text/html",
   ".js": "text/javascript",
@@ -22,22 +23,23 @@ export interface TestPages {
   dispose(): void;
 }
 
-export async function buildTestPages(): Promise<TestPages> {
+/** Builds the pages of `root` (relative to the project). */
+export async function buildTestPages(root = "tests/e2e/pages"): Promise<TestPages> {
   const dir = mkdtempSync(path.join(os.tmpdir(), "zelvano-pages-"));
   await build({
     configFile: path.join(ROOT, "vite.config.ts"),
-    root: path.join(ROOT, "tests/e2e/pages"),
+    root: path.join(ROOT, root),
     logLevel: "warn",
     build: { outDir: dir, emptyOutDir: true, sourcemap: false },
   });
   return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** A phone-sized touch page on the built test page `name`. */
+/** A phone-sized touch page on a built page, ready once it has set the global `ready`. */
 export async function openTestPage(
   browser: Browser,
   pages: TestPages,
-  name = "index.html",
+  { name = "index.html", ready = "selectable" }: { name?: string; ready?: string } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -53,6 +55,11 @@ export async function openTestPage(
       return route.fulfill({
         body,
         contentType: TYPES[path.extname(file)] ?? "application/octet-stream",
+        // Cross-origin isolated, so that the page's clock is fine enough for the benchmarks.
+        headers: {
+          "Cross-Origin-Opener-Policy": "same-origin",
+          "Cross-Origin-Embedder-Policy": "require-corp",
+        },
       });
     } catch {
       return route.fulfill({ status: 404 });
@@ -65,6 +72,6 @@ export async function openTestPage(
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(`${ORIGIN}/${name}`);
-  await page.waitForFunction(() => "selectable" in window);
+  await page.waitForFunction((global) => global in window, ready);
   return { page, context, errors };
 }

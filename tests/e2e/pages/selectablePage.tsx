@@ -157,7 +157,7 @@ const root = createRoot(document.getElementById("root")!);
 
 const view = {
   /** Mounts the selectable text in a 390-wide page, with a reading and an underline on every Han character. */
-  mount(text: string, options: { readings?: boolean; scroll?: boolean } = {}) {
+  mount(text: string, options: { readings?: boolean; scroll?: boolean; fontSize?: number } = {}) {
     reports.length = 0;
     const overlays = [new TextOverlay({ textAbove: String(performance.now()) })];
     if (options.readings !== false) {
@@ -169,7 +169,10 @@ const view = {
         }
       }
     }
-    root.render(<Page text={text} overlays={overlays} scroll={options.scroll === true} />);
+    const style = { ...STYLE, fontSize: options.fontSize ?? STYLE.fontSize };
+    root.render(
+      <Page text={text} overlays={overlays} scroll={options.scroll === true} style={style} />,
+    );
   },
   reports: () => reports,
   updateSelection: (s: TextSelection) => handle?.updateSelection(s),
@@ -195,10 +198,12 @@ function Page({
   text,
   overlays,
   scroll,
+  style,
 }: {
   text: string;
   overlays: TextOverlay[];
   scroll: boolean;
+  style: SelectableTextStyle;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
@@ -218,7 +223,7 @@ function Page({
           handle = h;
         }}
         text={text}
-        style={STYLE}
+        style={style}
         textOverlays={overlays}
         pronunciationType="pinyinTones"
         scrollElement={scroll ? scroller : null}
