@@ -3,7 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
-import { chapterUrl, openBrowserAt, openReader, putPreferences } from "./sampleSites";
+import { chapter, chapterUrl, openBrowserAt, openReader, putPreferences } from "./sampleSites";
 
 interface Rect {
   left: number;
@@ -14,6 +14,7 @@ interface Rect {
 
 const SPACING = 5;
 // The first paragraph has "…一座白色的灯塔和一间小石屋…": 灯塔 is one dictionary word.
+const paragraph = chapter("qingzhu", 1).paragraphs[0];
 const WORD = "灯塔";
 
 /** The client box of the k-th unit after the first `needle` in the reader's text. */
@@ -155,6 +156,38 @@ describe("the reader's text", () => {
       next.right - SPACING / 2,
     );
     await page.locator(".popover-body").waitFor({ state: "visible" });
+    await context.close();
+  });
+
+  it("takes a second tap inside the word to its sentence's analysis, and the next tap closes it", async () => {
+    const { page, context } = await openChapter(browser);
+    await tapWord(page);
+    await page.getByRole("region", { name: "Dictionary" }).waitFor();
+    await tap(page, await unitRect(page, WORD, 0));
+    await page.getByRole("region", { name: "Sentence analysis" }).waitFor();
+    // The sentence runs from the paragraph's start to its first full stop.
+    const sentence = await highlight(page);
+    const first = await unitRect(page, paragraph.slice(0, 2), 0);
+    expect(sentence[0].left).toBeCloseTo(first.left - SPACING / 2, 0);
+    expect(sentence.length).toBeGreaterThan(1);
+    await tap(page, await unitRect(page, WORD, 1));
+    await page.locator(".popover-body").waitFor({ state: "detached" });
+    await context.close();
+  });
+
+  it("looks up the one character under a long press", async () => {
+    const { page, context } = await openChapter(browser);
+    const { x, y } = centreOf(await unitRect(page, WORD, 1));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(700);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    await page.locator(".popover-body").waitFor({ state: "visible" });
+    const ta = await unitRect(page, WORD, 1);
+    const [selected] = await highlight(page);
+    expect(selected.left).toBeCloseTo(ta.left - SPACING / 2, 0);
+    expect(selected.right).toBeCloseTo(ta.right - SPACING / 2, 0);
     await context.close();
   });
 
