@@ -1,54 +1,17 @@
-import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT } from "../../server/host";
 import { launchBrowser, openApp } from "./browser";
-
-// A bare page over the app's storage modules, built beside the app so the host serves it from
-// the app's origin, where the app's SQLite worker and its OPFS files live.
-const base = "/e2e-storage/";
-const pagePath = "e2e-storage/tests/e2e/storage/storage.html";
-
-interface StorageCheck {
-  addBookmark(url: string): Promise<number | null>;
-  bookmarkUrls(): Promise<(string | null)[]>;
-  userVersion(): Promise<unknown>;
-  lookup(word: string): Promise<unknown[]>;
-}
-
-async function ready(page: Page) {
-  await page.waitForSelector("body[data-ready='true']", { state: "attached" });
-}
-
-function check<K extends keyof StorageCheck>(
-  page: Page,
-  name: K,
-  ...args: Parameters<StorageCheck[K]>
-): Promise<Awaited<ReturnType<StorageCheck[K]>>> {
-  return page.evaluate(
-    ([n, a]) =>
-      (
-        window as unknown as { storageCheck: Record<string, (...x: unknown[]) => unknown> }
-      ).storageCheck[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<StorageCheck[K]>>>;
-}
+import {
+  buildStoragePage,
+  storageCheck as check,
+  storagePagePath as pagePath,
+  storageReady as ready,
+} from "./storage/storagePages";
 
 describe("storage in the browser", () => {
   let browser: Browser;
   beforeAll(async () => {
-    await build({
-      configFile: path.join(ROOT, "vite.config.ts"),
-      root: ROOT,
-      base,
-      logLevel: "warn",
-      build: {
-        outDir: path.join(ROOT, "dist", "e2e-storage"),
-        emptyOutDir: true,
-        rollupOptions: { input: path.join(ROOT, "tests/e2e/storage/storage.html") },
-      },
-    });
+    await buildStoragePage();
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -24,6 +24,9 @@ const storageCheck = {
   async lookup(word: string): Promise<unknown[]> {
     return (await dictionaryDB.getVocabulary(word)).map((r) => r.traditional);
   },
+  async wordLookups(text: string): Promise<number | null> {
+    return (await userDB.fetchWord(text))?.timestampCount ?? null;
+  },
 };
 
 Object.assign(window, { storageCheck });
