@@ -8,6 +8,7 @@ import { PAGE_SIZE, type PageResult } from "./discoverList";
 import type { CatalogueFilters } from "./filters";
 import type { CollectionType } from "./genres";
 import { splitStories, type SearchOutcome } from "./search";
+import { defaultSearchHosts, SEARCH_HOST_KEYS, searchHost, type SearchHosts } from "./webSearch";
 
 /** True when the connectivity service reports no connection at all. */
 export function CheckOffline(): AsyncAction<boolean> {
@@ -140,6 +141,25 @@ export function FetchRelatedNovels(novel: Novel): AsyncAction<Novel[]> {
     } catch (error) {
       await reportError(error, RELATED_TAG);
       return [];
+    }
+  });
+}
+
+/** The web-search hosts: configured ones where they are bare host names, else the usual. */
+export function LoadSearchHosts(): AsyncAction<SearchHosts> {
+  return asyncAction("LoadSearchHosts", async (_dispatch, _getState, { config }) => {
+    try {
+      const [google, baidu] = await Promise.all([
+        config.getKey(SEARCH_HOST_KEYS.google),
+        config.getKey(SEARCH_HOST_KEYS.baidu),
+      ]);
+      return {
+        google: searchHost(google, defaultSearchHosts.google),
+        baidu: searchHost(baidu, defaultSearchHosts.baidu),
+      };
+    } catch (error) {
+      await reportError(error, "discover (loadSearchHosts)");
+      return defaultSearchHosts;
     }
   });
 }
