@@ -70,7 +70,10 @@ export function filterMap(type: CollectionType, f: CatalogueFilters): Record<str
 }
 
 /** The properties of "Action: Update Genre Filters". */
-export function filterEventProperties(type: CollectionType, f: CatalogueFilters) {
+export function filterEventProperties(
+  type: CollectionType,
+  f: CatalogueFilters,
+): Record<string, string | number | null> {
   if (type === "stories") return { hsk_level: f.level };
   return { gender: f.gender, status: f.status, hsk_level: f.level };
 }

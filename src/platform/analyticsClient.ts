@@ -1,6 +1,7 @@
 type AmplitudeModule = typeof import("@amplitude/analytics-browser");
 
-export type EventProperties = Record<string, string | number | boolean | string[]>;
+/** Property values; none stands for a property that is unset (a filter not chosen). */
+export type EventProperties = Record<string, string | number | boolean | string[] | null>;
 
 /** One user-property operation: set a value, or add a number to a numeric property. */
 export type IdentifyOp =

@@ -24,6 +24,7 @@
 import type { RatingRequestResult } from "../settings/RatingRequestDialog";
 import type { BookmarkPromptResult } from "../browser/BookmarkPrompt";
 import type { ReaderResult } from "../reader/ReaderScreen";
+import type { CatalogueFilters } from "../discover/filters";
 import { AppScreen } from "../app/AppScreen";
 import { HomeScreen } from "../app/HomeScreen";
 import { BookmarkScreen } from "../bookmarks/BookmarkScreen";
@@ -34,6 +35,7 @@ import {
   eagerScreen,
   lazyDialog,
   lazyScreen,
+  lazySheet,
   returns,
   type AnyRow,
   type RowProps,
@@ -88,14 +90,17 @@ export const screens = {
   ),
 
   // discover
-  novelProfile: lazyScreen(
-    () => import("../discover/DiscoverNovelProfile"),
-    "DiscoverNovelProfile",
+  novelProfile: lazyScreen(() => import("../discover/CatalogueProfile"), "DiscoverNovelProfile"),
+  storyProfile: lazyScreen(() => import("../discover/CatalogueProfile"), "DiscoverStoryProfile"),
+  novelGenre: lazyScreen(() => import("../discover/DiscoverGenre"), "DiscoverNovelGenre"),
+  storyGenre: lazyScreen(() => import("../discover/DiscoverGenre"), "DiscoverStoryGenre"),
+  /** Closes with the chosen filters on "Apply Filters". */
+  catalogueFilters: lazySheet(
+    () => import("../discover/FiltersSheet"),
+    "FiltersSheet",
+    returns<CatalogueFilters>(),
   ),
-  storyProfile: lazyScreen(
-    () => import("../discover/DiscoverStoryProfile"),
-    "DiscoverStoryProfile",
-  ),
+  catalogueSearch: lazyScreen(() => import("../discover/CatalogueSearch"), "CatalogueSearch"),
 
   // settings
   feedback: lazyScreen(() => import("../settings/FeedbackScreen"), "FeedbackScreen", slideUp),

@@ -1,0 +1,220 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
+import { currentScreen, deviceData } from "../core/device";
+import { Novel } from "../models/novel";
+import type { CharacterType } from "../models/settingsEnums";
+import { useAlive, useMountTask } from "../popover/popoverEffects";
+import { useAppStore } from "../store/hooks";
+import { Icon } from "../ui/Icon";
+import { useNavigator, useRoute } from "../ui/navigator";
+import { BackButton } from "../ui/SimpleScreen";
+import { useSnackbar } from "../ui/snackbar";
+import { LinkButton, ProgressRow } from "./CatalogueParts";
+import { SearchResultRow } from "./CatalogueRows";
+import { CatalogueTabs, useTabLog } from "./CatalogueTabs";
+import type { CatalogueItem } from "./catalogueItems";
+import {
+  CheckOffline,
+  discoverServices,
+  runDiscoverAction,
+  SearchCatalogue,
+  type DiscoverServices,
+} from "./discoverActions";
+import { discoverIcons } from "./discoverIcons";
+import {
+  fallbackMessage,
+  initialSearchState,
+  searchReducer,
+  searchTabEvent,
+  searchView,
+  sendsSearch,
+  type SearchOutcome,
+} from "./search";
+import { useRefReducer } from "./useRefReducer";
+import { useSearchHosts } from "./useSearchHosts";
+import { webSearchLinks, type SearchHosts } from "./webSearch";
+import "./discover.css";
+
+const TABS = ["Novels", "Short Stories", "Children"] as const;
+
+function FallbackSearch({
+  count,
+  query,
+  hosts,
+  onOpen,
+}: {
+  count: number;
+  query: string;
+  hosts: SearchHosts;
+  onOpen: (url: string) => void;
+}) {
+  return (
+    <div className="fallback-search">
+      <p>{fallbackMessage(count)}</p>
+      {webSearchLinks(query.trim(), hosts).map((link) => (
+        <LinkButton
+          key={link.name}
+          label={`Search in ${link.name}`}
+          icon={discoverIcons.openInNew}
+          onPress={() => onOpen(link.url)}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface ResultsProps {
+  query: string;
+  outcome: SearchOutcome | null;
+  characterType: CharacterType;
+  hosts: SearchHosts;
+  services: DiscoverServices;
+  onOpenItem: (item: CatalogueItem) => void;
+  onOpenAddress: (url: string) => void;
+}
+
+/** Three tabs of hits, each list ending in the same query as a web search. */
+export function SearchResults({
+  query,
+  outcome,
+  characterType,
+  hosts,
+  services,
+  onOpenItem,
+  onOpenAddress,
+}: ResultsProps) {
+  const lists: CatalogueItem[][] = [
+    outcome?.novels ?? [],
+    outcome?.shortStories ?? [],
+    outcome?.childrenStories ?? [],
+  ];
+  const log = (index: number) =>
+    void services.analytics.logEvent(searchTabEvent(index), {
+      query,
+      resultCount: lists[index].length,
+    });
+  useMountTask(() => log(0));
+  const onShown = useTabLog(log);
+  const small = deviceData.isSmallScreen;
+  const screenWidth = deviceData.width ?? currentScreen().width;
+  const list = (items: CatalogueItem[]): ReactNode => (
+    <div className="catalogue-list search-list" role="list">
+      {items.map((item, i) => (
+        <div role="listitem" key={`${item.id ?? item.url ?? ""}#${i}`}>
+          <SearchResultRow
+            item={item}
+            characterType={characterType}
+            screenWidth={screenWidth}
+            isSmallScreen={small}
+            onOpen={onOpenItem}
+          />
+        </div>
+      ))}
+      <FallbackSearch count={items.length} query={query} hosts={hosts} onOpen={onOpenAddress} />
+    </div>
+  );
+  return (
+    <CatalogueTabs labels={TABS} barHeight={40} onShown={onShown}>
+      {lists.map(list)}
+    </CatalogueTabs>
+  );
+}
+
+/**
+ * The catalogue search page: a query field, and once a query is submitted its hits. Each
+ * submission is one search; the answer to an earlier one is dropped when a newer one runs.
+ */
+export function CatalogueSearch() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const store = useAppStore();
+  const snackbar = useSnackbar();
+  const services = useRef(discoverServices()).current;
+  const alive = useAlive();
+  const hosts = useSearchHosts(services);
+  const [state, dispatch, current] = useRefReducer(searchReducer, () => initialSearchState);
+  const [characterType] = useState(() => store.getState().userSettings.characterType);
+  const field = useRef<HTMLInputElement>(null);
+
+  const submit = useCallback(
+    async (text: string) => {
+      const { seq } = dispatch({ type: "submitted" });
+      if (!sendsSearch(text)) return;
+      const outcome = await runDiscoverAction(store, SearchCatalogue(text.trim()), services);
+      if (alive()) dispatch({ type: "answered", seq, outcome });
+    },
+    [alive, dispatch, services, store],
+  );
+
+  const openItem = async (item: CatalogueItem) => {
+    if (await runDiscoverAction(store, CheckOffline(), services)) {
+      snackbar.show("Unable to connect to internet");
+      return;
+    }
+    if (item instanceof Novel) void nav.push("novelProfile", { novel: item });
+    else void nav.push("storyProfile", { story: item });
+  };
+
+  const view = searchView(state);
+  return (
+    <IonPage className="catalogue-search">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton onClick={() => route.pop()} />
+          <form
+            className="search-form"
+            role="search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              field.current?.blur();
+              void submit(current().text);
+            }}
+          >
+            <input
+              ref={field}
+              className="search-field"
+              type="search"
+              enterKeyHint="search"
+              placeholder="Search"
+              aria-label="Search the catalogue"
+              autoFocus
+              value={state.text}
+              onChange={(e) => dispatch({ type: "textChanged", text: e.target.value })}
+            />
+          </form>
+          {state.text !== "" && (
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Clear"
+                title="Clear"
+                onClick={() => {
+                  dispatch({ type: "cleared" });
+                  field.current?.focus();
+                }}
+              >
+                <Icon codePoint={discoverIcons.close} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {view === "offline" && <p className="search-offline">Unable to connect to internet</p>}
+        {view === "spinner" && <ProgressRow />}
+        {view === "results" && (
+          <SearchResults
+            key={state.seq}
+            query={state.query ?? ""}
+            outcome={state.outcome}
+            characterType={characterType}
+            hosts={hosts}
+            services={services}
+            onOpenItem={(item) => void openItem(item)}
+            onOpenAddress={(url) => void nav.push("browser", { url })}
+          />
+        )}
+      </IonContent>
+      {snackbar.view}
+    </IonPage>
+  );
+}

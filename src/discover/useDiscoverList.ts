@@ -1,0 +1,115 @@
+import { useCallback, useRef } from "react";
+import { isOnline } from "../platform/connectivity";
+import { useAlive, useMountTask } from "../popover/popoverEffects";
+import { SetFilters } from "../store/actions";
+import { useAppStore } from "../store/hooks";
+import type { CatalogueItem } from "./catalogueItems";
+import {
+  CheckOffline,
+  discoverServices,
+  FetchCataloguePage,
+  runDiscoverAction,
+  type DiscoverServices,
+} from "./discoverActions";
+import {
+  canFetch,
+  discoverListReducer,
+  initialListState,
+  shouldFetchOnScroll,
+  type DiscoverListAction,
+  type DiscoverListState,
+} from "./discoverList";
+import {
+  filterEventProperties,
+  filterMap,
+  filtersFromStore,
+  ownFilters,
+  sameFilters,
+  type CatalogueFilters,
+} from "./filters";
+import { genresHelper, type CollectionType } from "./genres";
+import { useRefReducer } from "./useRefReducer";
+
+type State = DiscoverListState<CatalogueItem>;
+
+export interface DiscoverListModel {
+  state: State;
+  genreName: string | null;
+  /** Asks for the next page unless one is on its way or the genre has no more. */
+  fetchPage: () => Promise<void>;
+  onScroll: (offset: number, maxScrollExtent: number) => void;
+  updateFilters: (filters: CatalogueFilters) => void;
+}
+
+/**
+ * A genre list's life-cycle: its paging state in a reducer, the fetches, the connection watch
+ * and the filter changes as effects of one mount. Mounted twice (StrictMode) it fetches once.
+ */
+export function useDiscoverList(
+  type: CollectionType,
+  genreId: number,
+  services: DiscoverServices = discoverServices(),
+): DiscoverListModel {
+  const store = useAppStore();
+  const servicesRef = useRef(services);
+  const alive = useAlive();
+  const genreName = genresHelper.getGenreName(genreId, { type });
+  // The filters the list starts with are the store's at its first build.
+  const [state, apply, current] = useRefReducer<State, DiscoverListAction<CatalogueItem>>(
+    discoverListReducer,
+    () => initialListState(type, filtersFromStore(type, store.getState().filters)),
+  );
+
+  const fetchPage = useCallback(async () => {
+    const s = current();
+    if (!canFetch(s)) return;
+    apply({ type: "fetchStarted" });
+    const result = await runDiscoverAction(
+      store,
+      FetchCataloguePage({ type, genreId, page: s.page, filters: s.filters }),
+      servicesRef.current,
+    );
+    if (!alive()) return;
+    apply({ type: "fetchFinished", generation: s.generation, result });
+  }, [alive, apply, current, genreId, store, type]);
+
+  useMountTask((signal) => {
+    const s = servicesRef.current;
+    void s.analytics.logEvent(
+      type === "novels" ? "Screen: Discover Genre - Novel" : "Screen: Discover Genre - Story",
+      type === "novels" ? { genreName, genreId } : { collection: "stories", genreName, genreId },
+    );
+    void runDiscoverAction(store, CheckOffline(), s).then((offline) => {
+      if (!signal.aborted) apply({ type: "connectionChanged", offline });
+    });
+    const stop = s.connectivity.onChange((t) =>
+      apply({ type: "connectionChanged", offline: !isOnline(t) }),
+    );
+    signal.addEventListener("abort", stop);
+    void fetchPage();
+  });
+
+  const onScroll = useCallback(
+    (offset: number, maxScrollExtent: number) => {
+      if (shouldFetchOnScroll(offset, maxScrollExtent)) void fetchPage();
+    },
+    [fetchPage],
+  );
+
+  const updateFilters = useCallback(
+    (filters: CatalogueFilters) => {
+      const next = ownFilters(type, filters);
+      if (sameFilters(type, next, current().filters)) return;
+      apply({ type: "filtersApplied", filters: next });
+      void servicesRef.current.analytics.logEvent(
+        "Action: Update Genre Filters",
+        filterEventProperties(type, next),
+      );
+      store.dispatch(SetFilters(filterMap(type, next)));
+      void fetchPage();
+    },
+    [apply, current, fetchPage, store, type],
+  );
+
+  return { state, genreName, fetchPage, onScroll, updateFilters };
+}

@@ -1,0 +1,77 @@
+import { useLayoutEffect, useState } from "react";
+import "./coachMarks.css";
+
+export interface CoachMarkStep {
+  id: string;
+  text: string;
+  shape: "rect" | "circle";
+  place: "below" | "above";
+  /** The element the mark points at, measured when its step comes. */
+  target: () => HTMLElement | null | undefined;
+}
+
+interface Rect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A one-time tour: the screen shaded orange with a hole over each target in turn and a white
+ * text beside it. A tap moves on; a tap on the target itself is told first. There is no skip.
+ */
+export function CoachMarkTour({
+  steps,
+  onTargetTap,
+  onFinish,
+}: {
+  steps: readonly CoachMarkStep[];
+  onTargetTap?: (id: string) => void;
+  onFinish: () => void;
+}) {
+  const [index, setIndex] = useState(0);
+  const [rect, setRect] = useState<Rect | undefined>();
+  const step = steps[index];
+
+  useLayoutEffect(() => {
+    const r = steps[index]?.target()?.getBoundingClientRect();
+    setRect(r ? { top: r.top, left: r.left, width: r.width, height: r.height } : undefined);
+  }, [steps, index]);
+
+  if (!step) return null;
+  const hole = rect ?? {
+    top: window.innerHeight / 2,
+    left: window.innerWidth / 2,
+    width: 0,
+    height: 0,
+  };
+  const onTap = (x: number, y: number) => {
+    const inside =
+      x >= hole.left && x <= hole.left + hole.width && y >= hole.top && y <= hole.top + hole.height;
+    if (inside) onTargetTap?.(step.id);
+    if (index + 1 < steps.length) setIndex(index + 1);
+    else onFinish();
+  };
+  const textPlace =
+    step.place === "below"
+      ? { top: hole.top + hole.height + 16 }
+      : { bottom: window.innerHeight - hole.top + 16 };
+  return (
+    <div
+      className="coach-mark-tour"
+      role="dialog"
+      aria-label={step.id}
+      data-coach-mark={step.id}
+      onClick={(e) => onTap(e.clientX, e.clientY)}
+    >
+      <div
+        className={step.shape === "circle" ? "coach-mark-spot circle" : "coach-mark-spot"}
+        style={hole}
+      />
+      <p className="coach-mark-words" style={textPlace}>
+        {step.text}
+      </p>
+    </div>
+  );
+}
