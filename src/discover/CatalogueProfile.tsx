@@ -248,6 +248,7 @@ function ProfileFrame({ item }: { item: CatalogueItem }) {
           <IonButtons slot="end">
             <IonButton
               ref={(el: HTMLIonButtonElement | null) => void (bookmarkButton.current = el)}
+              className={bookmarked ? "bookmark-button followed" : "bookmark-button"}
               aria-label={bookmarked ? "Remove from bookmarks" : "Add to bookmarks"}
               aria-pressed={bookmarked}
               onClick={() => void onBookmarkPress()}

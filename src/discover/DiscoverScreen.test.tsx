@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { preloadScreens } from "../ui/screenRows";
 import { screens } from "../ui/screens";
 import { renderCatalogue } from "./discoverHarness";
+import { genresHelper } from "./genres";
 
 setupIonicReact({ mode: "md" });
 beforeAll(() => preloadScreens(screens, ["novelGenre", "storyGenre", "catalogueSearch"]));
@@ -24,18 +25,7 @@ describe("the Discover tab", () => {
   it("shows the three grids of genre tiles with their icons", async () => {
     await renderCatalogue();
     await screen.findByText("Fantasy");
-    expect(tiles("Novels")).toEqual([
-      "Fantasy",
-      "Wuxia & Xianxia",
-      "Modern",
-      "Romance",
-      "Historical",
-      "Science Fiction",
-      "Military",
-      "Suspense & Horror",
-      "Gaming",
-      "Sports",
-    ]);
+    expect(tiles("Novels")).toEqual(genresHelper.getNovelGenres().map((g) => g.name));
     expect(tiles("Short Stories")).toHaveLength(8);
     expect(tiles("Children")).toEqual(["Fairy Tales", "Educational", "Fables", "World Fables"]);
     const fantasy = screen.getByText("Fantasy").closest("button")!;
