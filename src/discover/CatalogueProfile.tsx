@@ -10,6 +10,8 @@ import {
 } from "@ionic/react";
 import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { AddBookmark, RemoveBookmark } from "../app/bookmarkActions";
+import { LogUserEvent } from "../app/settingsActions";
+import { analytics } from "../core/analytics";
 import { currentScreen, deviceData } from "../core/device";
 import { urlHelper } from "../core/urlHelper";
 import { Bookmark } from "../models/bookmark";
@@ -20,7 +22,7 @@ import type { UserSettings } from "../models/userSettings";
 import { PopoverArea, usePopoverArea } from "../popover/PopoverArea";
 import { useAlive, useMountTask } from "../popover/popoverEffects";
 import { PopoverText } from "../popover/PopoverText";
-import { useAppStore } from "../store/hooks";
+import { useAppDispatch, useAppStore } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { CoachMarkTour, type CoachMarkStep } from "../ui/CoachMarkTour";
 import { CoverImage } from "../ui/CoverImage";
@@ -42,7 +44,7 @@ import {
   websiteOf,
   type CatalogueItem,
 } from "./catalogueItems";
-import { discoverServices, FetchRelatedNovels, runDiscoverAction } from "./discoverActions";
+import { FetchRelatedNovels } from "./discoverActions";
 import { discoverIcons } from "./discoverIcons";
 import { horizontalPadding, profileCoverSize } from "./layout";
 import { useSearchHosts } from "./useSearchHosts";
@@ -141,9 +143,9 @@ function ProfileFrame({ item }: { item: CatalogueItem }) {
   const area = usePopoverArea();
   const snackbar = useSnackbar();
   const confirmRemove = useRemoveConfirmation();
-  const services = useRef(discoverServices()).current;
+  const dispatch = useAppDispatch();
   const alive = useAlive();
-  const hosts = useSearchHosts(services);
+  const hosts = useSearchHosts();
   const isNovel = item instanceof Novel;
   // Rebuilt on every store change: the bookmark that matches is looked up when it is used.
   const vm = useStoreConnector<ViewModel>((s) => ({ userSettings: s.getState().userSettings }));
@@ -167,12 +169,12 @@ function ProfileFrame({ item }: { item: CatalogueItem }) {
   const padding = horizontalPadding(small);
 
   useMountTask((signal) => {
-    void services.analytics.logEvent(
+    void analytics.logEvent(
       isNovel ? "Screen: Discover Profile - Novel" : "Screen: Discover Profile - Story",
       { url: item.url ?? "", domain: urlHelper.getHost(item.url) ?? "" },
     );
     if (item instanceof Novel) {
-      void runDiscoverAction(store, FetchRelatedNovels(item), services).then((novels) => {
+      void dispatch(FetchRelatedNovels(item)).then((novels) => {
         if (!signal.aborted && alive() && novels.length > 0) setRelated(novels);
       });
     }
@@ -206,13 +208,13 @@ function ProfileFrame({ item }: { item: CatalogueItem }) {
       const match = findBookmark(store.getState().bookmarks, item);
       if (match) {
         if (!(await confirmRemove())) return;
-        void store.dispatch(RemoveBookmark(match));
+        void dispatch(RemoveBookmark(match));
       }
       setBookmarked(false);
       snackbar.show("Removed from your bookmarks", { duration: 2000 });
     } else {
       const bookmark = item instanceof Novel ? Bookmark.fromNovel(item) : Bookmark.fromStory(item);
-      void store.dispatch(AddBookmark(bookmark));
+      void dispatch(AddBookmark(bookmark));
       setBookmarked(true);
       snackbar.show("Added to your bookmarks", { duration: 2000, background: ORANGE });
     }
@@ -349,7 +351,7 @@ function ProfileFrame({ item }: { item: CatalogueItem }) {
           }}
           onFinish={() => {
             setTour(null);
-            void vm.userSettings.logEvent(UserEvent.profileTutorialSeen);
+            void dispatch(LogUserEvent(UserEvent.profileTutorialSeen));
           }}
         />
       )}

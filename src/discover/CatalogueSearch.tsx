@@ -1,10 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useRef, useState, type ReactNode } from "react";
+import { analytics } from "../core/analytics";
 import { currentScreen, deviceData } from "../core/device";
 import { Novel } from "../models/novel";
 import type { CharacterType } from "../models/settingsEnums";
 import { useAlive, useMountTask } from "../popover/popoverEffects";
-import { useAppStore } from "../store/hooks";
+import { useAppDispatch, useAppStore } from "../store/hooks";
 import { Icon } from "../ui/Icon";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { BackButton } from "../ui/SimpleScreen";
@@ -13,13 +14,7 @@ import { LinkButton, ProgressRow } from "./CatalogueParts";
 import { SearchResultRow } from "./CatalogueRows";
 import { CatalogueTabs, useTabLog } from "./CatalogueTabs";
 import type { CatalogueItem } from "./catalogueItems";
-import {
-  CheckOffline,
-  discoverServices,
-  runDiscoverAction,
-  SearchCatalogue,
-  type DiscoverServices,
-} from "./discoverActions";
+import { CheckOffline, SearchCatalogue } from "./discoverActions";
 import { discoverIcons } from "./discoverIcons";
 import {
   fallbackMessage,
@@ -68,7 +63,6 @@ interface ResultsProps {
   outcome: SearchOutcome | null;
   characterType: CharacterType;
   hosts: SearchHosts;
-  services: DiscoverServices;
   onOpenItem: (item: CatalogueItem) => void;
   onOpenAddress: (url: string) => void;
 }
@@ -79,7 +73,6 @@ export function SearchResults({
   outcome,
   characterType,
   hosts,
-  services,
   onOpenItem,
   onOpenAddress,
 }: ResultsProps) {
@@ -89,7 +82,7 @@ export function SearchResults({
     outcome?.childrenStories ?? [],
   ];
   const log = (index: number) =>
-    void services.analytics.logEvent(searchTabEvent(index), {
+    void analytics.logEvent(searchTabEvent(index), {
       query,
       resultCount: lists[index].length,
     });
@@ -129,9 +122,9 @@ export function CatalogueSearch() {
   const route = useRoute();
   const store = useAppStore();
   const snackbar = useSnackbar();
-  const services = useRef(discoverServices()).current;
+  const dispatchAction = useAppDispatch();
   const alive = useAlive();
-  const hosts = useSearchHosts(services);
+  const hosts = useSearchHosts();
   const [state, dispatch, current] = useRefReducer(searchReducer, () => initialSearchState);
   const [characterType] = useState(() => store.getState().userSettings.characterType);
   const field = useRef<HTMLInputElement>(null);
@@ -140,14 +133,14 @@ export function CatalogueSearch() {
     async (text: string) => {
       const { seq } = dispatch({ type: "submitted" });
       if (!sendsSearch(text)) return;
-      const outcome = await runDiscoverAction(store, SearchCatalogue(text.trim()), services);
+      const outcome = await dispatchAction(SearchCatalogue(text.trim()));
       if (alive()) dispatch({ type: "answered", seq, outcome });
     },
-    [alive, dispatch, services, store],
+    [alive, dispatch, dispatchAction],
   );
 
   const openItem = async (item: CatalogueItem) => {
-    if (await runDiscoverAction(store, CheckOffline(), services)) {
+    if (await dispatchAction(CheckOffline())) {
       snackbar.show("Unable to connect to internet");
       return;
     }
@@ -208,7 +201,6 @@ export function CatalogueSearch() {
             outcome={state.outcome}
             characterType={characterType}
             hosts={hosts}
-            services={services}
             onOpenItem={(item) => void openItem(item)}
             onOpenAddress={(url) => void nav.push("browser", { url })}
           />

@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { analytics } from "../core/analytics";
 import { deviceData } from "../core/device";
 import { useMountTask } from "../popover/popoverEffects";
 import { Icon } from "../ui/Icon";
 import { useNavigator } from "../ui/navigator";
 import { CatalogueTabs, useTabLog } from "./CatalogueTabs";
-import { discoverServices } from "./discoverActions";
 import { discoverIcons } from "./discoverIcons";
 import { genresHelper, type CollectionType, type GenreEntry } from "./genres";
 import { GenreTile } from "./GenreTile";
@@ -43,11 +43,10 @@ function GenreGrid({
 /** The Discover tab: genre tiles of novels, short stories and children's stories, and the search. */
 export function DiscoverScreen() {
   const nav = useNavigator();
-  const services = discoverServices();
   const small = deviceData.isSmallScreen;
   const aspectRatio = tileAspectRatio(small);
-  useMountTask(() => void services.analytics.logEvent("Screen: Discover"));
-  const onShown = useTabLog((i) => void services.analytics.logEvent(discoverTabEvent(i)));
+  useMountTask(() => void analytics.logEvent("Screen: Discover"));
+  const onShown = useTabLog((i) => void analytics.logEvent(discoverTabEvent(i)));
 
   // A novel genre opens the novel list; short-story and children's genres the story list.
   const open = (type: CollectionType) => (genreId: number) =>

@@ -1,16 +1,11 @@
-import { useCallback, useRef } from "react";
+import { useCallback } from "react";
 import { isOnline } from "../platform/connectivity";
 import { useAlive, useMountTask } from "../popover/popoverEffects";
 import { SetFilters } from "../store/actions";
-import { useAppStore } from "../store/hooks";
+import { analytics } from "../core/analytics";
+import { useAppDispatch, useAppStore } from "../store/hooks";
 import type { CatalogueItem } from "./catalogueItems";
-import {
-  CheckOffline,
-  discoverServices,
-  FetchCataloguePage,
-  runDiscoverAction,
-  type DiscoverServices,
-} from "./discoverActions";
+import { CheckOffline, FetchCataloguePage, WatchConnectivity } from "./discoverActions";
 import {
   canFetch,
   discoverListReducer,
@@ -45,13 +40,9 @@ export interface DiscoverListModel {
  * A genre list's life-cycle: its paging state in a reducer, the fetches, the connection watch
  * and the filter changes as effects of one mount. Mounted twice (StrictMode) it fetches once.
  */
-export function useDiscoverList(
-  type: CollectionType,
-  genreId: number,
-  services: DiscoverServices = discoverServices(),
-): DiscoverListModel {
+export function useDiscoverList(type: CollectionType, genreId: number): DiscoverListModel {
+  const dispatch = useAppDispatch();
   const store = useAppStore();
-  const servicesRef = useRef(services);
   const alive = useAlive();
   const genreName = genresHelper.getGenreName(genreId, { type });
   // The filters the list starts with are the store's at its first build.
@@ -64,28 +55,27 @@ export function useDiscoverList(
     const s = current();
     if (!canFetch(s)) return;
     apply({ type: "fetchStarted" });
-    const result = await runDiscoverAction(
-      store,
+    const result = await dispatch(
       FetchCataloguePage({ type, genreId, page: s.page, filters: s.filters }),
-      servicesRef.current,
     );
     if (!alive()) return;
     apply({ type: "fetchFinished", generation: s.generation, result });
-  }, [alive, apply, current, genreId, store, type]);
+  }, [alive, apply, current, dispatch, genreId, type]);
 
   useMountTask((signal) => {
-    const s = servicesRef.current;
-    void s.analytics.logEvent(
+    void analytics.logEvent(
       type === "novels" ? "Screen: Discover Genre - Novel" : "Screen: Discover Genre - Story",
       type === "novels" ? { genreName, genreId } : { collection: "stories", genreName, genreId },
     );
-    void runDiscoverAction(store, CheckOffline(), s).then((offline) => {
+    void dispatch(CheckOffline()).then((offline) => {
       if (!signal.aborted) apply({ type: "connectionChanged", offline });
     });
-    const stop = s.connectivity.onChange((t) =>
-      apply({ type: "connectionChanged", offline: !isOnline(t) }),
-    );
-    signal.addEventListener("abort", stop);
+    void dispatch(
+      WatchConnectivity((t) => apply({ type: "connectionChanged", offline: !isOnline(t) })),
+    ).then((stop) => {
+      if (signal.aborted) stop();
+      else signal.addEventListener("abort", stop);
+    });
     void fetchPage();
   });
 
@@ -101,14 +91,11 @@ export function useDiscoverList(
       const next = ownFilters(type, filters);
       if (sameFilters(type, next, current().filters)) return;
       apply({ type: "filtersApplied", filters: next });
-      void servicesRef.current.analytics.logEvent(
-        "Action: Update Genre Filters",
-        filterEventProperties(type, next),
-      );
-      store.dispatch(SetFilters(filterMap(type, next)));
+      void analytics.logEvent("Action: Update Genre Filters", filterEventProperties(type, next));
+      dispatch(SetFilters(filterMap(type, next)));
       void fetchPage();
     },
-    [apply, current, fetchPage, store, type],
+    [apply, current, dispatch, fetchPage, type],
   );
 
   return { state, genreName, fetchPage, onScroll, updateFilters };

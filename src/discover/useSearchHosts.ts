@@ -1,15 +1,15 @@
 import { useState } from "react";
 import { useMountTask } from "../popover/popoverEffects";
-import { useAppStore } from "../store/hooks";
-import { LoadSearchHosts, runDiscoverAction, type DiscoverServices } from "./discoverActions";
+import { useAppDispatch } from "../store/hooks";
+import { LoadSearchHosts } from "./discoverActions";
 import { defaultSearchHosts, type SearchHosts } from "./webSearch";
 
 /** The web-search hosts of the configuration; the usual ones until it has been read. */
-export function useSearchHosts(services: DiscoverServices): SearchHosts {
-  const store = useAppStore();
+export function useSearchHosts(): SearchHosts {
+  const dispatch = useAppDispatch();
   const [hosts, setHosts] = useState(defaultSearchHosts);
   useMountTask((signal) => {
-    void runDiscoverAction(store, LoadSearchHosts(), services).then((h) => {
+    void dispatch(LoadSearchHosts()).then((h) => {
       if (!signal.aborted) setHosts(h);
     });
   });
