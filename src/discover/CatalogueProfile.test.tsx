@@ -46,6 +46,16 @@ async function openNovel(
 
 const bookmarkButton = () => document.querySelector("ion-button.bookmark-button") as HTMLElement;
 const isOrange = () => bookmarkButton().classList.contains("followed");
+/** Presses the bookmark button and answers the alert it raises, once the alert takes taps. */
+async function answerAlert(answer: "Cancel" | "Yes, Remove") {
+  fireEvent.click(bookmarkButton());
+  const alert = (await screen.findByText("Remove this bookmark?")).closest("ion-alert")!;
+  await waitFor(() => {
+    fireEvent.click(within(alert as HTMLElement).getByText(answer));
+    expect(alert.isConnected).toBe(false);
+  });
+}
+
 const button = (label: string) => screen.getByText(label).closest("ion-button") as HTMLElement;
 
 describe("following a catalogue item", () => {
@@ -64,19 +74,12 @@ describe("following a catalogue item", () => {
     });
     expect(isOrange()).toBe(true);
 
-    fireEvent.click(bookmarkButton());
-    const alert = await screen.findByText("Remove this bookmark?");
-    const dialog = alert.closest("ion-alert")!;
-    fireEvent.click(within(dialog as HTMLElement).getByText("Cancel"));
+    await answerAlert("Cancel");
     await new Promise((r) => setTimeout(r, 50));
     expect(h.store.getState().bookmarks).toHaveLength(1);
     expect(isOrange()).toBe(true);
 
-    fireEvent.click(bookmarkButton());
-    const again = (await screen.findAllByText("Remove this bookmark?"))
-      .at(-1)!
-      .closest("ion-alert")!;
-    fireEvent.click(within(again as HTMLElement).getByText("Yes, Remove"));
+    await answerAlert("Yes, Remove");
     await waitFor(() => expect(h.store.getState().bookmarks).toHaveLength(0));
     expect(isOrange()).toBe(false);
     expect(await userDB.fetchAllBookmarks()).toEqual([]);

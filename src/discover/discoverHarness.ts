@@ -186,6 +186,6 @@ export function genreOf(
 
 /** Opens the filter sheet of the list on screen; resolves with the sheet once it shows. */
 export async function openFilterSheet(): Promise<HTMLElement> {
-  fireEvent.click(screen.getAllByLabelText("Filters")[0]);
+  fireEvent.click((await screen.findAllByLabelText("Filters"))[0]);
   return (await screen.findByText("Apply Filters")).closest('[role="dialog"]') as HTMLElement;
 }
