@@ -1,3 +1,5 @@
+import type { Choice } from "../ui/SettingsList";
+
 export const ExportList = { favorite: "favorite", recent: "recent", frequent: "frequent" } as const;
 export type ExportList = (typeof ExportList)[keyof typeof ExportList];
 
@@ -72,3 +74,24 @@ export const EXPORT_SUBJECT = "Zelvano Export";
 
 export const countChosenFields = (fields: FieldChoice) =>
   exportFields.filter((f) => fields[f]).length;
+
+export const listChoices: readonly Choice<ExportList>[] = exportLists.map((value) => ({
+  label: listDisplayNames[value],
+  value,
+}));
+
+export const formatChoices: readonly Choice<ExportFormat>[] = [
+  { label: "CSV (comma-separated value)", value: "csv" },
+  { label: "TSV (tab-separated value)", value: "tsv" },
+];
+
+export const daysChoices: readonly Choice<number>[] = [
+  { label: "Past 7 days", value: 7 },
+  { label: "Past 30 days", value: 30 },
+  { label: "All", value: 0 },
+];
+
+export const limitChoices: readonly Choice<number>[] = [20, 50, 100, 1000].map((value) => ({
+  label: String(value),
+  value,
+}));
