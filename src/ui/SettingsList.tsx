@@ -1,10 +1,8 @@
-import { IonToggle } from "@ionic/react";
 import type { ReactNode } from "react";
 import { Icon } from "./Icon";
 import "./settingsList.css";
 
 const chevronRight = 0xf0142;
-const check = 0xf012c;
 
 /** A run of white rows framed by thin lines, after the 20-pixel gap that opens each section. */
 export function SettingsSection({ children }: { children: ReactNode }) {
@@ -65,58 +63,15 @@ export function SettingsSwitchRow({
     <div className="settings-row">
       <span className="settings-row-title">{title}</span>
       <span className="settings-row-trailing">
-        <IonToggle
+        <input
+          type="checkbox"
+          role="switch"
+          className="settings-switch"
           aria-label={title}
           checked={checked}
-          onIonChange={(e) => onChange(e.detail.checked)}
+          onChange={(e) => onChange(e.currentTarget.checked)}
         />
       </span>
-    </div>
-  );
-}
-
-export interface Choice<T> {
-  label: string;
-  value: T;
-}
-
-/** A bottom sheet's choice of a few fixed values: a bold title, one row each, the current one checked. */
-export function ChoiceSheetView<T>({
-  title,
-  choices,
-  isSelected,
-  onChoose,
-  action,
-}: {
-  title: string;
-  choices: readonly Choice<T>[];
-  isSelected: (value: T) => boolean;
-  onChoose: (value: T) => void;
-  /** A button at the right of the title, as "Done". */
-  action?: { text: string; onPress: () => void };
-}) {
-  return (
-    <div className="choice-sheet">
-      <div className="choice-sheet-title">
-        <h2>{title}</h2>
-        {action ? (
-          <button type="button" className="choice-sheet-action" onClick={action.onPress}>
-            {action.text}
-          </button>
-        ) : null}
-      </div>
-      {choices.map((c) => (
-        <button
-          key={c.label}
-          type="button"
-          className="choice-sheet-row"
-          aria-pressed={isSelected(c.value)}
-          onClick={() => onChoose(c.value)}
-        >
-          <span>{c.label}</span>
-          {isSelected(c.value) ? <Icon codePoint={check} size={20} label="Selected" /> : null}
-        </button>
-      ))}
     </div>
   );
 }

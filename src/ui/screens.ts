@@ -25,6 +25,8 @@ import type { RatingRequestResult } from "../settings/RatingRequestDialog";
 import type { BookmarkPromptResult } from "../browser/BookmarkPrompt";
 import type { ReaderResult } from "../reader/ReaderScreen";
 import type { CatalogueFilters } from "../discover/filters";
+import type { FieldChoice } from "../words/exportOptions";
+import type { ChoiceValue } from "./ChoiceSheet";
 import { AppScreen } from "../app/AppScreen";
 import { HomeScreen } from "../app/HomeScreen";
 import { BookmarkScreen } from "../bookmarks/BookmarkScreen";
@@ -101,6 +103,29 @@ export const screens = {
     returns<CatalogueFilters>(),
   ),
   catalogueSearch: lazyScreen(() => import("../discover/CatalogueSearch"), "CatalogueSearch"),
+
+  // words
+  wordProfile: lazyScreen(() => import("../words/WordProfileScreen"), "WordProfileScreen"),
+  /** Closes with true when the word list should reload. */
+  wordSettings: lazyScreen(
+    () => import("../words/WordSettingsScreen"),
+    "WordSettingsScreen",
+    returns<boolean>(),
+  ),
+  exportSettings: lazyScreen(
+    () => import("../words/ExportSettingsScreen"),
+    "ExportSettingsScreen",
+    returns<boolean>(),
+  ),
+  exportFields: lazySheet(
+    () => import("../words/ExportFieldsSheet"),
+    "ExportFieldsSheet",
+    returns<FieldChoice>(),
+  ),
+
+  // shared dialogs: a setting's choice of values, a confirmation before a destructive step
+  choiceSheet: lazySheet(() => import("./ChoiceSheet"), "ChoiceSheet", returns<ChoiceValue>()),
+  confirm: lazyDialog(() => import("./ConfirmDialog"), "ConfirmDialog", returns<boolean>()),
 
   // settings
   feedback: lazyScreen(() => import("../settings/FeedbackScreen"), "FeedbackScreen", slideUp),

@@ -84,11 +84,7 @@ export function WordsScreenView(props: WordsScreenViewProps) {
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        <IonSegment
-          className="words-tabs"
-          value={String(props.tab)}
-          onIonChange={(e) => props.onTab(Number(e.detail.value))}
-        >
+        <IonSegment className="words-tabs" value={String(props.tab)}>
           {wordTabs.map((label, i) => (
             <IonSegmentButton key={label} value={String(i)} onClick={() => props.onTab(i)}>
               <IonLabel>{label}</IonLabel>

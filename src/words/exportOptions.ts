@@ -1,4 +1,4 @@
-import type { Choice } from "../ui/SettingsList";
+import type { Choice } from "../ui/ChoiceSheet";
 
 export const ExportList = { favorite: "favorite", recent: "recent", frequent: "frequent" } as const;
 export type ExportList = (typeof ExportList)[keyof typeof ExportList];

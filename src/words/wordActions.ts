@@ -1,4 +1,5 @@
 import { asyncAction } from "../store/store";
+import type { EventProperties } from "../core/analytics";
 import { reportError } from "../core/errors";
 import { TranslationList } from "../models/translationList";
 import type { Word } from "../models/word";
@@ -6,7 +7,7 @@ import type { Reference } from "../models/references";
 import type { CharacterType } from "../models/settingsEnums";
 import type { WordPref } from "../models/wordPref";
 import type { PinChange } from "../popover/dictionaryEntries";
-import { openReference, referenceOpening } from "../popover/referenceLinks";
+import { openReference, referenceOpening, type DevicePlatform } from "../popover/referenceLinks";
 import { StoreWordPref } from "../popover/wordPopoverActions";
 import { orderPage, WORD_PAGE_SIZE, type OrderType } from "./wordListState";
 import type { WordsAction, WordsServices } from "./wordServices";
@@ -157,6 +158,25 @@ export function OpenWordReference(
     } catch (e) {
       void reportError(e, "word_profile (_launchURL)");
     }
+  });
+}
+
+/** Where the app runs; outside dictionary apps exist only on phones. */
+export function FetchDevicePlatform(): WordsAction<DevicePlatform> {
+  return asyncAction("FetchDevicePlatform", async (_dispatch, _getState, { device }) => {
+    try {
+      return (await device.info()).platform;
+    } catch (e) {
+      void reportError(e, "word_profile (device)");
+      return "web";
+    }
+  });
+}
+
+/** A screen's or action's analytics event; not awaited by anyone. */
+export function LogEvent(name: string, properties?: EventProperties): WordsAction {
+  return asyncAction("LogEvent", async (_dispatch, _getState, { analytics }) => {
+    void analytics.logEvent(name, properties);
   });
 }
 

@@ -2,8 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Translation } from "../models/translation";
 import { TranslationList } from "../models/translationList";
 import { Word } from "../models/word";
+import { WordPref } from "../models/wordPref";
 import {
   headerColumns,
+  headerPinyin,
+  initialProfileState,
+  profileReducer,
   localIsoString,
   profileEventProperties,
   secondaryWord,
@@ -114,5 +118,34 @@ describe("the meta band and the opening event", () => {
       recentCount: 1,
       totalCount: 2,
     });
+  });
+});
+
+describe("the profile's state", () => {
+  const pref = (entryId: string | null) => new WordPref({ text: "行", entryId });
+
+  it("keeps a newer utterance's key when an older one ends", () => {
+    let s = profileReducer(initialProfileState, { type: "speaking", key: "a" });
+    s = profileReducer(s, { type: "speaking", key: "b" });
+    s = profileReducer(s, { type: "spoken", key: "a" });
+    expect(s.speakingKey).toBe("b");
+    expect(profileReducer(s, { type: "spoken", key: "b" }).speakingKey).toBeNull();
+  });
+
+  it("takes a stored pin only while it is still the one shown", () => {
+    const shown = pref("a");
+    const stored = new WordPref({ id: 3, text: "行", entryId: "a" });
+    let s = profileReducer(initialProfileState, { type: "pinChanged", pref: shown });
+    expect(profileReducer(s, { type: "pinStored", shown, stored }).pref).toBe(stored);
+    s = profileReducer(s, { type: "pinChanged", pref: pref("b") });
+    expect(profileReducer(s, { type: "pinStored", shown, stored })).toBe(s);
+  });
+
+  it.each([
+    [list(["书", "书", "shu1"]), "shu1"],
+    [list(["书", "书", ""]), null],
+    [null, null],
+  ])("the header reading of %j is %s", (entries, pinyin) => {
+    expect(headerPinyin(entries)).toBe(pinyin);
   });
 });

@@ -1,5 +1,6 @@
 import type { TranslationList } from "../models/translationList";
 import type { Word } from "../models/word";
+import type { WordPref } from "../models/wordPref";
 import { hasMultiplePronunciations } from "../popover/dictionaryEntries";
 import { splitCharacters } from "../text/characters";
 import { pronunciations } from "../text/pronunciationHelper";
@@ -77,4 +78,59 @@ export function profileEventProperties(
     recentCount,
     totalCount: word.timestampCount,
   };
+}
+
+/** The profile's own state: the pin, the ranked entries, and which audio plays. */
+export interface ProfileState {
+  readonly pref: WordPref | null;
+  readonly entries: TranslationList | null;
+  readonly speakingKey: string | null;
+  /** Bumped when the shown word changes in place (its star). */
+  readonly version: number;
+}
+
+export type ProfileEvent =
+  | { type: "prefLoaded"; pref: WordPref | null }
+  | { type: "entriesLoaded"; entries: TranslationList }
+  | { type: "pinChanged"; pref: WordPref | null }
+  /** The write of `shown` came back with its stored form (its row id once inserted). */
+  | { type: "pinStored"; shown: WordPref; stored: WordPref }
+  | { type: "speaking"; key: string }
+  /** The utterance of `key` ended, failed or was cut off. */
+  | { type: "spoken"; key: string }
+  | { type: "wordChanged" };
+
+export const initialProfileState: ProfileState = {
+  pref: null,
+  entries: null,
+  speakingKey: null,
+  version: 0,
+};
+
+export function profileReducer(state: ProfileState, event: ProfileEvent): ProfileState {
+  switch (event.type) {
+    case "prefLoaded":
+    case "pinChanged":
+      return { ...state, pref: event.pref };
+    case "pinStored":
+      return state.pref === event.shown ? { ...state, pref: event.stored } : state;
+    case "entriesLoaded":
+      return { ...state, entries: event.entries };
+    case "speaking":
+      return { ...state, speakingKey: event.key };
+    case "spoken":
+      // A newer utterance keeps its own key.
+      return state.speakingKey === event.key ? { ...state, speakingKey: null } : state;
+    case "wordChanged":
+      return { ...state, version: state.version + 1 };
+  }
+}
+
+/** The entry the pin stands on: it ranks first, and the profile reads it again with each pin. */
+export const pinnedEntryId = (pref: WordPref | null) => pref?.entryId ?? null;
+
+/** The header's reading is the first ranked entry's; none means the body stays empty. */
+export function headerPinyin(entries: TranslationList | null): string | null {
+  const pinyin = entries?.entries[0]?.pinyin;
+  return pinyin ? pinyin : null;
 }

@@ -1,4 +1,4 @@
-import type { Choice } from "../ui/SettingsList";
+import type { Choice } from "../ui/ChoiceSheet";
 import type { WordBulkOperation } from "./wordActions";
 
 export const timeRangeChoices: readonly Choice<number>[] = [

@@ -1,0 +1,64 @@
+import { Icon } from "./Icon";
+import type { Close } from "./overlays";
+import "./settingsList.css";
+
+const check = 0xf012c;
+
+/** A value a choice sheet offers. */
+export type ChoiceValue = string | number;
+
+export interface Choice<T extends ChoiceValue = ChoiceValue> {
+  label: string;
+  value: T;
+}
+
+/**
+ * A setting's few fixed values in a bottom sheet: a bold title, one row each, the current one
+ * checked. A tap closes the sheet with that row's value.
+ */
+export function ChoiceSheet({
+  title,
+  choices,
+  selected,
+  close,
+}: {
+  title: string;
+  choices: readonly Choice[];
+  /** The value that carries the check mark. */
+  selected: ChoiceValue;
+  close: Close<ChoiceValue>;
+}) {
+  return (
+    <div className="choice-sheet">
+      <div className="choice-sheet-title">
+        <h2>{title}</h2>
+      </div>
+      {choices.map((c) => (
+        <ChoiceRow
+          key={c.label}
+          label={c.label}
+          checked={c.value === selected}
+          onClick={() => close(c.value)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** One row of a choice sheet, with a check mark when it is on. */
+export function ChoiceRow({
+  label,
+  checked,
+  onClick,
+}: {
+  label: string;
+  checked: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="choice-sheet-row" aria-pressed={checked} onClick={onClick}>
+      <span>{label}</span>
+      {checked ? <Icon codePoint={check} size={20} label="Selected" /> : null}
+    </button>
+  );
+}

@@ -1,0 +1,81 @@
+import { useRef } from "react";
+import { UpdateUserSetting } from "../app/settingsActions";
+import { reportError } from "../core/errors";
+import type { UserSettings } from "../models/userSettings";
+import { useMountTask } from "../popover/popoverEffects";
+import { useAppDispatch } from "../store/hooks";
+import { useStoreConnector } from "../store/useStoreConnector";
+import { useNavigator, useRoute } from "../ui/navigator";
+import { useSnackbar } from "../ui/snackbar";
+import { LogEvent, RunWordBulkOperation, type WordBulkOperation } from "./wordActions";
+import { bulkResultText, bulkTexts, timeRangeChoices } from "./wordSettingsTexts";
+import { WordSettingsView } from "./WordSettingsView";
+import { useWordsDispatch } from "./useWordsDispatch";
+
+/**
+ * The word list's window, look-up tracking, bulk clean-ups and the export. Its back button
+ * closes it with whether the word list should reload.
+ */
+export function WordSettingsScreen() {
+  const nav = useNavigator();
+  const route = useRoute<"wordSettings">();
+  const run = useWordsDispatch();
+  const dispatch = useAppDispatch();
+  const snackbar = useSnackbar();
+  const settings = useStoreConnector((store) => store.getState().userSettings);
+  const changed = useRef(false);
+
+  useMountTask(() => void run(LogEvent("Screen: Word Settings")));
+
+  /** Changes are made on the store's own record, then saved. */
+  const save = (change: (s: UserSettings) => void) => {
+    change(settings);
+    dispatch(UpdateUserSetting(settings)).catch((e: unknown) =>
+      reportError(e, "word_settings (saveUserSettings)"),
+    );
+  };
+
+  const chooseTimeRange = async () => {
+    const days = await nav.push("choiceSheet", {
+      title: "Select days of words to display",
+      choices: timeRangeChoices,
+      selected: settings.wordsTimeRange,
+    });
+    if (typeof days !== "number") return;
+    save((s) => (s.wordsTimeRange = days));
+    changed.current = true;
+  };
+
+  const confirmBulk = async (operation: WordBulkOperation) => {
+    const texts = bulkTexts[operation];
+    const confirmed = await nav.push("confirm", {
+      message: texts.question,
+      confirmText: texts.confirm,
+      onConfirm: async () => {
+        try {
+          const count = await run(RunWordBulkOperation(operation));
+          snackbar.show(bulkResultText(operation, count));
+        } catch (e) {
+          void reportError(e, `word_settings (${operation})`);
+          throw e;
+        }
+      },
+    });
+    if (confirmed === true) changed.current = true;
+  };
+
+  return (
+    <>
+      <WordSettingsView
+        wordsTimeRange={settings.wordsTimeRange}
+        onlyTrackFavorites={settings.onlyTrackFavorites === true}
+        onBack={() => route.pop(changed.current)}
+        onTimeRange={() => void chooseTimeRange()}
+        onOnlyTrackFavorites={(on) => save((s) => (s.onlyTrackFavorites = on))}
+        onBulk={(operation) => void confirmBulk(operation)}
+        onExport={() => void nav.push("exportSettings", {})}
+      />
+      {snackbar.view}
+    </>
+  );
+}
