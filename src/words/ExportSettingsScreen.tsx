@@ -17,7 +17,7 @@ import {
 import { ClearExportFiles, FetchWordPrefs, RunExport } from "./exportRun";
 import { ExportView, type ExportSheet } from "./ExportView";
 import { LogEvent } from "./wordActions";
-import { useWordsDispatch } from "./useWordsDispatch";
+import { useAppDispatch } from "../store/hooks";
 
 const ERROR_BACKGROUND = "#e53935";
 
@@ -43,7 +43,7 @@ const sheets: ChoiceSheetOf = {
 export function ExportSettingsScreen() {
   const nav = useNavigator();
   const route = useRoute<"exportSettings">();
-  const run = useWordsDispatch();
+  const dispatch = useAppDispatch();
   const snackbar = useSnackbar();
   const settings = useStoreConnector((store) => store.getState().userSettings);
   const [choices, setChoices] = useState<ExportChoices>(defaultExportChoices);
@@ -54,8 +54,8 @@ export function ExportSettingsScreen() {
   const running = useRef(false);
 
   useMountTask((signal) => {
-    void run(LogEvent("Screen: Export Settings"));
-    void run(FetchWordPrefs()).then((prefs) => {
+    void dispatch(LogEvent("Screen: Export Settings"));
+    void dispatch(FetchWordPrefs()).then((prefs) => {
       if (!signal.aborted) wordPrefs.current = prefs;
     });
   });
@@ -66,9 +66,9 @@ export function ExportSettingsScreen() {
     visit.current = c;
     return () => {
       c.abort();
-      void run(ClearExportFiles());
+      void dispatch(ClearExportFiles());
     };
-  }, [run]);
+  }, [dispatch]);
 
   const openSheet = async (sheet: ExportSheet) => {
     if (sheet === "fields") {
@@ -99,7 +99,7 @@ export function ExportSettingsScreen() {
     }
     running.current = true;
     setProgress({ done: 0, total: 0 });
-    const outcome = await run(
+    const outcome = await dispatch(
       RunExport(
         { choices, pronunciationType: settings.pronunciationType, wordPrefs: wordPrefs.current },
         { signal, onProgress: (done, total) => !signal.aborted && setProgress({ done, total }) },

@@ -34,7 +34,7 @@ import {
   tapsLabel,
 } from "./wordProfile";
 import { WordProfileView, type WordProfileBody } from "./WordProfileView";
-import { useWordsDispatch } from "./useWordsDispatch";
+import { useAppDispatch } from "../store/hooks";
 import { windowStart } from "./wordWindow";
 
 /** What the profile shows of when the word was seen, fixed when it opens. */
@@ -58,7 +58,7 @@ function useSeenTexts(word: Word, days: number | null | undefined) {
  */
 export function WordProfileScreen({ word, days }: { word: Word; days: number | null }) {
   const route = useRoute<"wordProfile">();
-  const run = useWordsDispatch();
+  const dispatch = useAppDispatch();
   const snackbar = useSnackbar();
   const settings = useStoreConnector((store) => store.getState().userSettings);
   const [state, send] = useReducer(profileReducer, initialProfileState);
@@ -67,20 +67,20 @@ export function WordProfileScreen({ word, days }: { word: Word; days: number | n
   const text = word.text ?? "";
 
   useMountTask((signal) => {
-    void run(
+    void dispatch(
       LogEvent("Screen: Word Profile", profileEventProperties(word, seen, seen.recentCount)),
     );
-    void run(FetchWordPref(text)).then((pref) => {
+    void dispatch(FetchWordPref(text)).then((pref) => {
       if (!signal.aborted) send({ type: "prefLoaded", pref });
     });
-    void run(FetchDevicePlatform()).then((p) => !signal.aborted && setDevice(p));
+    void dispatch(FetchDevicePlatform()).then((p) => !signal.aborted && setDevice(p));
   });
 
   // The entries are looked up again whenever the pin changes, so they are ranked with it.
   const pinned = pinnedEntryId(state.pref);
   useEffect(() => {
     const c = new AbortController();
-    run(LookUpEntries(text, pinned)).then(
+    dispatch(LookUpEntries(text, pinned)).then(
       (entries) => {
         if (entries && !c.signal.aborted) send({ type: "entriesLoaded", entries });
       },
@@ -88,12 +88,12 @@ export function WordProfileScreen({ word, days }: { word: Word; days: number | n
       () => undefined,
     );
     return () => c.abort();
-  }, [run, text, pinned]);
+  }, [dispatch, text, pinned]);
 
   const speak = (key: string, pinyin: string | null) => {
     if (state.speakingKey === key || !state.entries) return;
     send({ type: "speaking", key });
-    void run(SpeakText(speechText(text, state.entries, pinyin))).then(() =>
+    void dispatch(SpeakText(speechText(text, state.entries, pinyin))).then(() =>
       send({ type: "spoken", key }),
     );
   };
@@ -130,7 +130,7 @@ export function WordProfileScreen({ word, days }: { word: Word; days: number | n
         references={
           <ReferencesTabView
             list={usableReferences(references.list, device, settings.characterType)}
-            onOpen={(r) => void run(OpenWordReference(r, text, settings.characterType))}
+            onOpen={(r) => void dispatch(OpenWordReference(r, text, settings.characterType))}
           />
         }
         onBack={() => route.pop()}
@@ -140,18 +140,18 @@ export function WordProfileScreen({ word, days }: { word: Word; days: number | n
           if (entry) speak(entry.entryKey, entry.pinyin);
         }}
         onCopy={() =>
-          void run(CopyText(text)).then(() =>
+          void dispatch(CopyText(text)).then(() =>
             snackbar.show("Copied word to clipboard", { duration: 3000 }),
           )
         }
-        onStar={() => void run(ToggleWordStar(word)).then(() => send({ type: "wordChanged" }))}
+        onStar={() => void dispatch(ToggleWordStar(word)).then(() => send({ type: "wordChanged" }))}
         onPin={(i) => {
           const entry = entries?.entries[i];
           if (!entry) return;
           const change = togglePin(pref, entry, text);
           const shown = change.pref ?? null;
           send({ type: "pinChanged", pref: shown });
-          void run(SavePin(change)).then((stored) => {
+          void dispatch(SavePin(change)).then((stored) => {
             if (stored && shown) send({ type: "pinStored", shown, stored });
           });
         }}

@@ -3,14 +3,13 @@ import { UpdateUserSetting } from "../app/settingsActions";
 import { reportError } from "../core/errors";
 import type { UserSettings } from "../models/userSettings";
 import { useMountTask } from "../popover/popoverEffects";
-import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
 import { LogEvent, RunWordBulkOperation, type WordBulkOperation } from "./wordActions";
 import { bulkResultText, bulkTexts, timeRangeChoices } from "./wordSettingsTexts";
 import { WordSettingsView } from "./WordSettingsView";
-import { useWordsDispatch } from "./useWordsDispatch";
+import { useAppDispatch } from "../store/hooks";
 
 /**
  * The word list's window, look-up tracking, bulk clean-ups and the export. Its back button
@@ -19,13 +18,12 @@ import { useWordsDispatch } from "./useWordsDispatch";
 export function WordSettingsScreen() {
   const nav = useNavigator();
   const route = useRoute<"wordSettings">();
-  const run = useWordsDispatch();
   const dispatch = useAppDispatch();
   const snackbar = useSnackbar();
   const settings = useStoreConnector((store) => store.getState().userSettings);
   const changed = useRef(false);
 
-  useMountTask(() => void run(LogEvent("Screen: Word Settings")));
+  useMountTask(() => void dispatch(LogEvent("Screen: Word Settings")));
 
   /** Changes are made on the store's own record, then saved. */
   const save = (change: (s: UserSettings) => void) => {
@@ -53,7 +51,7 @@ export function WordSettingsScreen() {
       confirmText: texts.confirm,
       onConfirm: async () => {
         try {
-          const count = await run(RunWordBulkOperation(operation));
+          const count = await dispatch(RunWordBulkOperation(operation));
           snackbar.show(bulkResultText(operation, count));
         } catch (e) {
           void reportError(e, `word_settings (${operation})`);

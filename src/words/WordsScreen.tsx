@@ -19,7 +19,7 @@ import {
   type WordListState,
 } from "./wordListState";
 import { WordsScreenView, type WordRowModel } from "./WordListView";
-import { useWordsDispatch } from "./useWordsDispatch";
+import { useAppDispatch } from "../store/hooks";
 import { tapCount, windowStart } from "./wordWindow";
 
 const tabEvents = wordTabs.map((t) => `Screen: Words - ${t}`);
@@ -30,7 +30,7 @@ function useWordListLoads(
   days: number,
   send: (e: Parameters<typeof wordListReducer>[1]) => void,
 ) {
-  const run = useWordsDispatch();
+  const dispatch = useAppDispatch();
   const daysRef = useRef(days);
   daysRef.current = days;
   useEffect(() => {
@@ -39,8 +39,8 @@ function useWordListLoads(
     const requestId = request.id;
     const load =
       request.kind === "favorites"
-        ? run(FetchFavoriteWords())
-        : run(
+        ? dispatch(FetchFavoriteWords())
+        : dispatch(
             FetchWordPage({
               orderType: request.orderType,
               offset: request.offset,
@@ -54,7 +54,7 @@ function useWordListLoads(
       else send({ type: "wordsLoaded", requestId, words });
     });
     return () => c.abort();
-  }, [request, run, send]);
+  }, [request, dispatch, send]);
 }
 
 /** Favorites rows show when they were last seen, as Recent rows do. */
@@ -66,7 +66,7 @@ function rowsOf(state: WordListState): { words: readonly Word[]; order: OrderTyp
 /** The Words tab: every looked-up word by recency, by count, and the favourites. */
 export function WordsScreen() {
   const nav = useNavigator();
-  const run = useWordsDispatch();
+  const dispatch = useAppDispatch();
   const settings = useStoreConnector((store) => store.getState().userSettings);
   // Read at every change of the settings: the header and the counts follow at once.
   const days = settings.wordsTimeRange;
@@ -74,7 +74,7 @@ export function WordsScreen() {
   const [state, send] = useReducer(wordListReducer, undefined, initialWordListState);
   useWordListLoads(state.request, days, send);
 
-  useMountTask(() => void run(LogEvent(tabEvents[0])));
+  useMountTask(() => void dispatch(LogEvent(tabEvents[0])));
 
   const { words, order } = rowsOf(state);
   const rows: WordRowModel[] = words.map((w, i) => ({
@@ -91,7 +91,7 @@ export function WordsScreen() {
   const onTab = (tab: number) => {
     if (tab === state.tab) return;
     send({ type: "tabChanged", tab });
-    void run(LogEvent(tabEvents[tab]));
+    void dispatch(LogEvent(tabEvents[tab]));
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -120,7 +120,7 @@ export function WordsScreen() {
       onStar={(i) => {
         const word = words[i];
         if (!word) return;
-        void run(ToggleWordStar(word)).then(() => send({ type: "wordsChanged" }));
+        void dispatch(ToggleWordStar(word)).then(() => send({ type: "wordsChanged" }));
       }}
     />
   );

@@ -10,7 +10,8 @@ import { dictionaryAssetPath } from "../storage/dictionarySchema";
 import { insert } from "../storage/sqlText";
 import type { AppState } from "../store/appState";
 import { initialAppState } from "../store/appState";
-import { wordsServices, type WordsAction, type WordsServices } from "./wordServices";
+import { appServices } from "../store/services";
+import type { WordsAction, WordsServices } from "./wordServices";
 
 export const fake = () => platform() as FakePlatform;
 
@@ -69,12 +70,17 @@ export type TestServices = WordsServices & {
 
 /** The app's services on the test platform, with analytics recorded. */
 export function testServices(overrides: Partial<WordsServices> = {}): TestServices {
-  return {
-    ...wordsServices(),
+  const analytics = {
+    logEvent: vi.fn(async () => undefined),
+    identify: vi.fn(async () => undefined),
+  };
+  const services: WordsServices = {
+    ...appServices(),
     pinyinLookup: pinyinLookup(),
-    analytics: { logEvent: vi.fn(async () => undefined) },
+    analytics,
     ...overrides,
-  } as TestServices;
+  };
+  return { ...services, analytics };
 }
 
 /** Runs an action as the store would, with `services` as its extra argument. */

@@ -1,11 +1,10 @@
 import type { PinyinLookup } from "../models/translationList";
-import { platform } from "../platform";
 import type { Files } from "../platform/files";
 import type { MailComposer } from "../platform/mailComposer";
-import { popoverServices, type PopoverServices } from "../popover/popoverServices";
+import type { PopoverServices } from "../popover/popoverServices";
 import type { PlainAction } from "../store/actions";
 import type { AppState } from "../store/appState";
-import { userDB, type DatabaseHelper } from "../storage/databaseHelper";
+import type { DatabaseHelper } from "../storage/databaseHelper";
 import type { ThunkAction } from "redux-thunk";
 
 export type WordStore = PopoverServices["userDB"] &
@@ -16,7 +15,8 @@ export type WordStore = PopoverServices["userDB"] &
 
 /**
  * What the word screens' actions reach outside the store: the popover's services (the word
- * profile shares its pins and references) with the word list's storage, files and mail.
+ * profile shares its pins and references) with the word list's storage, files and mail. The
+ * store's services are one of these.
  */
 export interface WordsServices extends Omit<PopoverServices, "userDB"> {
   userDB: WordStore;
@@ -24,12 +24,6 @@ export interface WordsServices extends Omit<PopoverServices, "userDB"> {
   pinyinLookup?: PinyinLookup;
   files: Files;
   mail: MailComposer;
-}
-
-/** The app's own services. */
-export function wordsServices(): WordsServices {
-  const p = platform();
-  return { ...popoverServices(), userDB, files: p.files, mail: p.mail };
 }
 
 export type WordsAction<R = void> = ThunkAction<Promise<R>, AppState, WordsServices, PlainAction>;
