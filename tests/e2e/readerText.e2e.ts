@@ -3,51 +3,12 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
+import { centreOf, SPACING, tap, unitRect } from "./readerTaps";
 import { chapter, chapterUrl, openBrowserAt, openReader, putPreferences } from "./sampleSites";
 
-interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-const SPACING = 5;
 // The first paragraph has "…一座白色的灯塔和一间小石屋…": 灯塔 is one dictionary word.
 const paragraph = chapter("qingzhu", 1).paragraphs[0];
 const WORD = "灯塔";
-
-/** The client box of the k-th unit after the first `needle` in the reader's text. */
-async function unitRect(page: Page, needle: string, k = 0): Promise<Rect> {
-  const rect = await page.evaluate(
-    ([text, at]) => {
-      for (const block of Array.from(document.querySelectorAll(".reader-text .selectable-block"))) {
-        const node = block.firstChild as Text;
-        const index = node.data.indexOf(text);
-        if (index < 0) continue;
-        const range = document.createRange();
-        range.setStart(node, index + at);
-        range.setEnd(node, index + at + 1);
-        const r = range.getBoundingClientRect();
-        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-      }
-      return null;
-    },
-    [needle, k] as const,
-  );
-  if (!rect) throw new Error(`${needle} is not in the reader's text`);
-  return rect;
-}
-
-const centreOf = (r: Rect) => ({
-  x: (r.left + r.right) / 2 - SPACING / 2,
-  y: (r.top + r.bottom) / 2,
-});
-
-async function tap(page: Page, r: Rect) {
-  const { x, y } = centreOf(r);
-  await page.touchscreen.tap(x, y);
-}
 
 /** A finger drag, as touch events through the browser's input. */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {

@@ -1,39 +1,21 @@
 import { readFile } from "node:fs/promises";
-import path from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { inject } from "vitest";
-import { ROOT } from "../../server/host";
-import { launchBrowser, openApp } from "./browser";
+import { launchBrowser } from "./browser";
+import { tap, unitRect } from "./readerTaps";
+import { chapterUrl, openBrowserAt, openReader } from "./sampleSites";
 
-// The words are put in place through the app's own user database, from a bare page built beside
-// the app so that it shares the app's origin and its OPFS files.
-const base = "/e2e-words/";
-const seedPath = "e2e-words/tests/e2e/words/seed.html";
+// The chapter's first paragraph: "…只有一座白色的灯塔和一间小石屋。陈伯在这里守了三十年的灯塔，
+// 每天傍晚，他都会沿着弯弯的楼梯爬上塔顶…".
 
-const MINUTE = 60_000;
-
-/** Words looked up a few minutes ago: 你好 three times and last, 朋友 once and first. */
-async function seedWords(page: Page) {
-  await page.waitForSelector("body[data-ready='true']", { state: "attached" });
-  const now = Date.now();
-  await page.evaluate(
-    async ({ now, minute }) => {
-      const seed = (
-        window as unknown as {
-          wordsSeed: { addWord(text: string, taps: number[]): Promise<void> };
-        }
-      ).wordsSeed;
-      await seed.addWord("朋友", [now - 30 * minute]);
-      await seed.addWord("谢谢", [now - 25 * minute, now - 20 * minute]);
-      await seed.addWord("你好", [now - 15 * minute, now - 10 * minute, now - 5 * minute]);
-      const put = (key: string, value: unknown) =>
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      put("events", JSON.stringify({ introDone: now }));
-    },
-    { now, minute: MINUTE },
-  );
+/** Taps the `k`-th character after `needle` and waits for the popover of `word`. */
+async function lookUp(page: Page, needle: string, k: number, word: string) {
+  await tap(page, await unitRect(page, needle, k));
+  await page.locator(".popover-body", { hasText: word }).waitFor({ state: "visible" });
+  // The popover closes with a scroll of the text, as a reader's would.
+  await page.locator(".reader-text").evaluate((e) => e.scrollBy(0, 1));
+  await page.locator(".popover-body").waitFor({ state: "detached" });
+  await page.locator(".reader-text").evaluate((e) => e.scrollTo(0, 0));
 }
 
 const tab = (page: Page, name: string) =>
@@ -43,49 +25,45 @@ const rowTexts = (page: Page) => page.locator(".word-row-text").allTextContents(
 describe("the word list", () => {
   let browser: Browser;
   beforeAll(async () => {
-    await build({
-      configFile: path.join(ROOT, "vite.config.ts"),
-      root: ROOT,
-      base,
-      logLevel: "warn",
-      build: {
-        outDir: path.join(ROOT, "dist", "e2e-words"),
-        emptyOutDir: true,
-        rollupOptions: { input: path.join(ROOT, "tests/e2e/words/seed.html") },
-      },
-    });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
   });
 
-  it("shows looked-up words under Recent and Frequent, stars one, opens it and exports a CSV", async () => {
-    const { page, context, errors } = await openApp(browser, seedPath);
-    await seedWords(page);
-    await page.goto(inject("hostUrl"));
+  it("lists the words tapped in the reader, stars one, opens it and exports them as CSV", async () => {
+    const { page, context, errors } = await openBrowserAt(browser, chapterUrl("qingzhu", 1));
+    await openReader(page);
+    await page.locator(".reader-text .selectable-reading").first().waitFor();
+    await lookUp(page, "灯塔", 1, "lighthouse");
+    await lookUp(page, "白色", 0, "white");
+    await lookUp(page, "年的灯塔", 3, "lighthouse");
+    await lookUp(page, "楼梯", 1, "staircase");
+    await page.locator("ion-button[aria-label='Close reader']").click();
+    await page.locator("ion-button[aria-label='Close browser']").click();
     await page.locator(".home-tabs").getByText("Words").click();
 
     const words = page.locator(".words-screen");
     await words.getByText("IN PAST 7 DAYS").waitFor();
-    await expect.poll(() => rowTexts(page)).toEqual(["你好", "谢谢", "朋友"]);
-    await words.getByText("5 minutes ago").waitFor();
+    await expect.poll(() => rowTexts(page)).toEqual(["楼梯", "灯塔", "白色"]);
+    await words.getByText("Just now").first().waitFor();
 
     await tab(page, "Frequent").click();
-    await expect.poll(() => rowTexts(page)).toEqual(["你好", "谢谢", "朋友"]);
-    await words.getByText("Tapped 3 times").waitFor();
-    await words.getByText("Tapped 1 times").waitFor();
+    // 灯塔 was looked up twice; the two others once each, in no set order.
+    await expect.poll(async () => (await rowTexts(page))[0]).toBe("灯塔");
+    expect((await rowTexts(page)).slice(1).sort()).toEqual(["楼梯", "白色"].sort());
+    await words.getByText("Tapped 2 times").waitFor();
 
     await words
-      .locator(".word-row", { hasText: "谢谢" })
+      .locator(".word-row", { hasText: "白色" })
       .getByRole("button", { name: "Favorite" })
       .click();
     await tab(page, "Favorites").click();
-    await expect.poll(() => rowTexts(page)).toEqual(["谢谢"]);
+    await expect.poll(() => rowTexts(page)).toEqual(["白色"]);
 
-    await words.locator(".word-row-text", { hasText: "谢谢" }).click();
+    await words.locator(".word-row-text", { hasText: "白色" }).click();
     const profile = page.locator(".word-profile");
-    await profile.getByText("to thank").waitFor();
+    await profile.getByText("fig. reactionary").waitFor();
     await profile.getByText("TOTAL TAPS").waitFor();
     await profile.getByText("MORE RESOURCES").waitFor();
     await profile.locator("ion-button[aria-label='Back']").click();
@@ -102,9 +80,9 @@ describe("the word list", () => {
     const bytes = await readFile(await file.path());
     expect(bytes.toString("utf8")).toBe(
       [
-        "你好,nǐ hǎo,hello; hi",
-        "谢谢,xiè xie,(1) to thank (2) thanks (3) thank you ",
-        '朋友,péng you,"(1) friend (2) CL:個|个[ge4],位[wei4] "',
+        "楼梯,lóu tī,(1) stair (2) staircase (3) CL:個|个[ge4] ",
+        "灯塔,dēng tǎ,(1) lighthouse (2) CL:座[zuo4] ",
+        "白色,bái sè,(1) white (2) fig. reactionary (3) anti-communist ",
       ].join("\r\n"),
     );
     await exporting.locator(".export-loading").waitFor({ state: "detached" });
