@@ -1,49 +1,84 @@
-import { IonButton } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
-import { analytics } from "../core/analytics";
+import { IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { useState } from "react";
+import { ChangeUserSettings } from "../app/settingsActions";
+import { useMountTask } from "../popover/popoverEffects";
 import { useAppDispatch } from "../store/hooks";
 import { useRoute } from "../ui/navigator";
-import { SimpleScreen } from "../ui/SimpleScreen";
-import { SendFeedback } from "./feedbackActions";
+import { SendFeedback, VIA_RATING_REQUEST } from "./feedbackActions";
+import { LogEvent } from "./settingsScreenActions";
+import "./settings.css";
 
-/** A one-field form for what would make the app better; `via` names the opener. */
+export const FEEDBACK_FAILED = "Could not send your feedback. Please try again.";
+
+/**
+ * A one-field form for what would make the app better; `via` names the opener. "Submit" closes
+ * the form once the backend has stored the text; a failed send keeps the text and says so.
+ * "Cancel" from the rating request counts as a refusal of it.
+ */
 export function FeedbackScreen({ via }: { via: string }) {
   const dispatch = useAppDispatch();
   const route = useRoute();
   const [text, setText] = useState("");
-  const opened = useRef(false);
+  const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void analytics.logEvent("Screen: Feedback");
-  }, []);
+  useMountTask(() => void dispatch(LogEvent("Screen: Feedback")));
+
+  const submit = async () => {
+    setSending(true);
+    setFailed(false);
+    const stored = await dispatch(SendFeedback(text, via));
+    if (stored) {
+      route.pop();
+      return;
+    }
+    setSending(false);
+    setFailed(true);
+  };
+
+  const cancel = () => {
+    if (via === VIA_RATING_REQUEST) {
+      void dispatch(ChangeUserSettings((s) => (s.lastRatingRequestTimestamp = Date.now())));
+    }
+    route.pop();
+  };
 
   return (
-    <SimpleScreen title="Feedback">
-      <p style={{ textAlign: "center" }}>What would make Zelvano a great app for you?</p>
-      <textarea
-        aria-label="Feedback"
-        rows={5}
-        value={text}
-        placeholder="Fix an annoying pain point? Add a wishlist feature?"
-        onChange={(e) => setText(e.target.value)}
-        style={{ width: "100%", boxSizing: "border-box" }}
-      />
-      <div style={{ display: "flex", gap: 8 }}>
-        <IonButton color="light" style={{ flex: 1 }} onClick={() => route.pop()}>
-          Cancel
-        </IonButton>
-        <IonButton
-          style={{ flex: 1 }}
-          onClick={() => {
-            void dispatch(SendFeedback(text, via));
-            route.pop();
+    <IonPage className="feedback-screen">
+      <IonContent className="ion-padding">
+        <div className="feedback-band" />
+        <p className="feedback-prompt">{"What would make Zelvano\n a great app for you?"}</p>
+        <textarea
+          className="feedback-field"
+          aria-label="Feedback"
+          rows={5}
+          autoFocus
+          enterKeyHint="done"
+          value={text}
+          placeholder="Fix an annoying pain point? Add a wishlist feature?"
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            // The keyboard's action is "done": it closes the keyboard and sends nothing.
+            if (e.key === "Enter" && !e.shiftKey) {
+              e.preventDefault();
+              e.currentTarget.blur();
+            }
           }}
-        >
-          Submit
-        </IonButton>
-      </div>
-    </SimpleScreen>
+        />
+        {failed && (
+          <p className="feedback-failed" role="alert">
+            {FEEDBACK_FAILED}
+          </p>
+        )}
+        <div className="feedback-buttons">
+          <IonButton color="light" disabled={sending} onClick={cancel}>
+            Cancel
+          </IonButton>
+          <IonButton disabled={sending} onClick={() => void submit()}>
+            {sending ? <IonSpinner name="crescent" aria-label="Sending" /> : "Submit"}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

@@ -1,73 +1,84 @@
-import { setupIonicReact } from "@ionic/react";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Provider } from "react-redux";
-import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { deviceData } from "../core/device";
 import { UserSettings } from "../models/userSettings";
-import { FetchUserSettingsSuccessful } from "../store/actions";
-import { createAppStore } from "../store/store";
-import { fakePlatform, installConfig } from "../testing/fakeApp";
-import { RatingRequestDialog } from "./RatingRequestDialog";
+import { closeAllOverlays } from "../ui/overlays";
+import { preloadScreens } from "../ui/screenRows";
+import { screens } from "../ui/screens";
+import { loggedEvents, push, renderApp, savedPreferences } from "../testing/renderScreens";
 
-setupIonicReact({ mode: "md" });
+beforeAll(() => preloadScreens(screens, ["ratingRequest"]));
+afterEach(() => deviceData.initContext({ width: 390, height: 844 }));
 
-describe("RatingRequestDialog", () => {
+async function ask() {
+  const settings = new UserSettings();
+  const { nav } = renderApp({ settings });
+  const result = push(nav, "ratingRequest", {});
+  await screen.findByText("How do you like Zelvano so far?");
+  return { settings, result };
+}
+
+describe("the rating request", () => {
   it.each([
     {
       path: ["Like it!", "Sure I can"],
       result: "rate",
       refused: false,
-      logged: [
-        "Screen: Sentiment Dialog",
-        "Screen: Rating Request",
-        "Action: Rating Request Accepted",
-      ],
+      logged: ["Screen: Rating Request", "Action: Rating Request Accepted"],
     },
     {
       path: ["Like it!", "No thanks"],
       result: "later",
       refused: true,
-      logged: [
-        "Screen: Sentiment Dialog",
-        "Screen: Rating Request",
-        "Action: Rating Request Declined",
-      ],
+      logged: ["Screen: Rating Request", "Action: Rating Request Declined"],
     },
     {
+      // No way back to the question: the feedback request follows, without its screen event.
       path: ["Like it!", "Still need improvements", "Ok, sure"],
       result: "feedback",
       refused: false,
       logged: [
-        "Screen: Sentiment Dialog",
         "Screen: Rating Request",
         "Action: Rating Request Declined With Feedback",
         "Action: Feedback Request Accepted",
       ],
     },
     {
+      path: ["Meh", "Ok, sure"],
+      result: "feedback",
+      refused: false,
+      logged: ["Screen: Feedback Request", "Action: Feedback Request Accepted"],
+    },
+    {
       path: ["Meh", "No thanks"],
       result: undefined,
       refused: true,
-      logged: [
-        "Screen: Sentiment Dialog",
-        "Screen: Feedback Request",
-        "Action: Feedback Request Declined",
-      ],
+      logged: ["Screen: Feedback Request", "Action: Feedback Request Declined"],
     },
   ])("$path closes with $result", async ({ path, result, refused, logged }) => {
-    installConfig();
-    const settings = new UserSettings();
-    const store = createAppStore();
-    store.dispatch(FetchUserSettingsSuccessful(settings));
-    const close = vi.fn();
-    render(
-      <Provider store={store}>
-        <RatingRequestDialog close={close} />
-      </Provider>,
-    );
+    const { settings, result: answer } = await ask();
     for (const label of path) fireEvent.click(await screen.findByText(label));
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(close.mock.calls[0]).toEqual(result === undefined ? [] : [result]);
+    await expect(answer).resolves.toBe(result);
     expect(settings.lastRatingRequestTimestamp != null).toBe(refused);
-    await waitFor(() => expect(fakePlatform().analytics.events.map((e) => e.name)).toEqual(logged));
+    await waitFor(() => expect(loggedEvents()).toEqual(["Screen: Sentiment Dialog", ...logged]));
+    // A refusal is saved, so that the rating rule still sees it after a restart.
+    await waitFor(() =>
+      expect(savedPreferences().get("lastRatingRequestTimestamp") != null).toBe(refused),
+    );
+  });
+
+  it("closes with no result and logs no action when dismissed on the question", async () => {
+    const { settings, result } = await ask();
+    act(() => closeAllOverlays());
+    await expect(result).resolves.toBeUndefined();
+    expect(settings.lastRatingRequestTimestamp).toBeNull();
+    await waitFor(() => expect(loggedEvents()).toEqual(["Screen: Sentiment Dialog"]));
+  });
+
+  it("reads Like on a screen narrower than 370 pixels", async () => {
+    deviceData.initContext({ width: 369, height: 700 });
+    await ask();
+    expect(await screen.findByText("Like")).toBeInTheDocument();
+    expect(screen.queryByText("Like it!")).toBeNull();
   });
 });

@@ -1,110 +1,164 @@
 import { IonButton } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
-import { analytics } from "../core/analytics";
-import { UpdateUserSetting } from "../app/settingsActions";
-import { useAppStore } from "../store/hooks";
+import { useState, type ReactNode } from "react";
+import { ChangeUserSettings } from "../app/settingsActions";
+import { deviceData } from "../core/device";
+import { useMountTask } from "../popover/popoverEffects";
+import { useAppDispatch } from "../store/hooks";
+import { Icon } from "../ui/Icon";
 import type { Close } from "../ui/overlays";
+import { LogEvent } from "./settingsScreenActions";
+import "./settings.css";
 
 export type RatingRequestResult = "rate" | "feedback" | "later";
 
+const MEH_ICON = 983542;
+const LIKE_ICON = 986224;
+
+const POSITIVE_TEXT =
+  "Thank you, that makes us really happy to hear!\n\nAs an early adopter, your opinion carries considerable weight.\n\nWould you leave a rating to make Zelvano even more awesome?";
+const NEGATIVE_TEXT =
+  "Would you mind sharing what would make this app great for you?\n\nAs an early adopter, your feedback has immense impact on Zelvano's development.";
+
+function PaneButton({
+  highlighted,
+  icon,
+  children,
+  onClick,
+}: {
+  highlighted?: boolean;
+  icon?: number;
+  children: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton
+      className={highlighted ? "rating-button highlighted" : "rating-button"}
+      color={highlighted ? "primary" : "light"}
+      onClick={onClick}
+    >
+      {icon !== undefined && <Icon codePoint={icon} size={20} style={{ marginRight: 6 }} />}
+      {children}
+    </IonButton>
+  );
+}
+
+function Pane({
+  text,
+  stacked,
+  children,
+}: {
+  text: string;
+  stacked?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className="rating-pane">
+      <p className="rating-text">{text}</p>
+      <div className={stacked ? "rating-buttons stacked" : "rating-buttons"}>{children}</div>
+    </div>
+  );
+}
+
 /**
- * Asks how the user likes the app, then either for a rating or for feedback. A refusal stores
- * its time, which the browser's rating rule reads.
+ * Asks how the user likes the app, then either for a rating or for feedback. The two refusals
+ * store their time, which the browser's rating rule reads; the browser acts on the result.
  */
 export function RatingRequestDialog({ close }: { close: Close<RatingRequestResult> }) {
-  const store = useAppStore();
+  const dispatch = useAppDispatch();
   const [liked, setLiked] = useState<boolean | undefined>();
-  const opened = useRef(false);
+  const [isSmallScreen] = useState(() => deviceData.isSmallScreen);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void analytics.logEvent("Screen: Sentiment Dialog");
-  }, []);
+  useMountTask(() => void dispatch(LogEvent("Screen: Sentiment Dialog")));
 
-  const storeRefusal = () => {
-    const settings = store.getState().userSettings;
-    settings.lastRatingRequestTimestamp = Date.now();
-    void store.dispatch(UpdateUserSetting(settings));
-  };
-  const choose = (like: boolean) => {
-    setLiked(like);
-    void analytics.logEvent(like ? "Screen: Rating Request" : "Screen: Feedback Request");
-  };
+  const log = (name: string) => void dispatch(LogEvent(name));
+  const storeRefusal = () =>
+    void dispatch(ChangeUserSettings((s) => (s.lastRatingRequestTimestamp = Date.now())));
 
-  if (liked === undefined) {
-    return (
-      <div className="rating-dialog ion-padding">
-        <p>How do you like Zelvano so far?</p>
-        <IonButton color="light" onClick={() => choose(false)}>
-          Meh
-        </IonButton>
-        <IonButton onClick={() => choose(true)}>Like it!</IonButton>
-      </div>
-    );
-  }
-  if (liked) {
-    return (
-      <div className="rating-dialog ion-padding">
-        <p style={{ whiteSpace: "pre-wrap" }}>
-          {
-            "Thank you, that makes us really happy to hear!\n\nWould you leave a rating to make Zelvano even more awesome?"
-          }
-        </p>
-        <IonButton
-          expand="block"
-          onClick={() => {
-            void analytics.logEvent("Action: Rating Request Accepted");
-            close("rate");
-          }}
-        >
-          Sure I can
-        </IonButton>
-        <IonButton
-          expand="block"
-          color="light"
-          onClick={() => {
-            setLiked(false);
-            void analytics.logEvent("Action: Rating Request Declined With Feedback");
-          }}
-        >
-          Still need improvements
-        </IonButton>
-        <IonButton
-          expand="block"
-          color="light"
-          onClick={() => {
-            storeRefusal();
-            void analytics.logEvent("Action: Rating Request Declined");
-            close("later");
-          }}
-        >
-          No thanks
-        </IonButton>
-      </div>
-    );
-  }
-  return (
-    <div className="rating-dialog ion-padding">
-      <p>Would you mind sharing what would make this app great for you?</p>
-      <IonButton
-        color="light"
+  const first = (
+    <Pane text="How do you like Zelvano so far?">
+      <PaneButton
+        icon={MEH_ICON}
+        onClick={() => {
+          setLiked(false);
+          log("Screen: Feedback Request");
+        }}
+      >
+        Meh
+      </PaneButton>
+      <PaneButton
+        highlighted
+        icon={LIKE_ICON}
+        onClick={() => {
+          setLiked(true);
+          log("Screen: Rating Request");
+        }}
+      >
+        {isSmallScreen ? "Like" : "Like it!"}
+      </PaneButton>
+    </Pane>
+  );
+
+  const positive = (
+    <Pane text={POSITIVE_TEXT} stacked>
+      <PaneButton
+        highlighted
+        onClick={() => {
+          log("Action: Rating Request Accepted");
+          close("rate");
+        }}
+      >
+        Sure I can
+      </PaneButton>
+      <PaneButton
+        onClick={() => {
+          setLiked(false);
+          log("Action: Rating Request Declined With Feedback");
+        }}
+      >
+        Still need improvements
+      </PaneButton>
+      <PaneButton
         onClick={() => {
           storeRefusal();
-          void analytics.logEvent("Action: Feedback Request Declined");
+          log("Action: Rating Request Declined");
+          close("later");
+        }}
+      >
+        No thanks
+      </PaneButton>
+    </Pane>
+  );
+
+  const negative = (
+    <Pane text={NEGATIVE_TEXT}>
+      <PaneButton
+        onClick={() => {
+          storeRefusal();
+          log("Action: Feedback Request Declined");
           close();
         }}
       >
         No thanks
-      </IonButton>
-      <IonButton
+      </PaneButton>
+      <PaneButton
+        highlighted
         onClick={() => {
-          void analytics.logEvent("Action: Feedback Request Accepted");
+          log("Action: Feedback Request Accepted");
           close("feedback");
         }}
       >
         Ok, sure
-      </IonButton>
+      </PaneButton>
+    </Pane>
+  );
+
+  const pane = liked === undefined ? "first" : liked ? "positive" : "negative";
+  return (
+    <div className={isSmallScreen ? "rating-dialog small" : "rating-dialog"}>
+      {/* Keyed by pane, so each new pane fades in. */}
+      <div key={pane} className="rating-fade">
+        {pane === "first" ? first : pane === "positive" ? positive : negative}
+      </div>
     </div>
   );
 }

@@ -3,8 +3,12 @@ import { reportError } from "../core/errors";
 import { UserEvent } from "../models/settingsEnums";
 import { asyncAction, type AsyncAction } from "../store/store";
 
+/** The opener the rating request gives; feedback sent from there ends the rating requests. */
+export const VIA_RATING_REQUEST = "RatingRequestDialog";
+export const VIA_SETTINGS = "SettingsScreen";
+
 /** Local time as ISO-8601 text without a zone, as in 2024-03-01T14:05:09.120. */
-function localIsoTime(date: Date): string {
+export function localIsoTime(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, "0");
   return (
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
@@ -13,22 +17,30 @@ function localIsoTime(date: Date): string {
   );
 }
 
-/** Sends the feedback with the opener's name; feedback asked for by the rating request ends it. */
-export function SendFeedback(text: string, via: string): AsyncAction {
+/**
+ * Sends the trimmed feedback with the user id, the installed version, the local time and the
+ * opener's name. Resolves to true only when the backend says it stored the feedback; only then
+ * does feedback asked for by the rating request end the rating requests. Failures are reported
+ * and resolve to false, so that the form can keep the text and say so.
+ */
+export function SendFeedback(text: string, via: string): AsyncAction<boolean> {
   return asyncAction("SendFeedback", async (dispatch, getState, { packageInfo, backend }) => {
     const settings = getState().userSettings;
-    const { version } = await packageInfo.info();
     try {
-      await backend.sendFeedback({
+      const { version } = await packageInfo.info();
+      const stored = await backend.sendFeedback({
         id: settings.userId ?? "",
         version,
         submission: text.trim(),
         date: localIsoTime(new Date()),
         via,
       });
-      if (via === "RatingRequestDialog") void dispatch(LogUserEvent(UserEvent.feedbackSubmitted));
+      if (stored !== true) return false;
+      if (via === VIA_RATING_REQUEST) void dispatch(LogUserEvent(UserEvent.feedbackSubmitted));
+      return true;
     } catch (error) {
       await reportError(error, "feedback_screen (submitFeedback)");
+      return false;
     }
   });
 }

@@ -128,7 +128,13 @@ export const screens = {
   confirm: lazyDialog(() => import("./ConfirmDialog"), "ConfirmDialog", returns<boolean>()),
 
   // settings
+  /** Opened with its opener's name, "SettingsScreen" or "RatingRequestDialog". */
   feedback: lazyScreen(() => import("../settings/FeedbackScreen"), "FeedbackScreen", slideUp),
+  settingsIntroduction: lazyScreen(
+    () => import("../settings/SettingsIntroduction"),
+    "SettingsIntroduction",
+  ),
+  attributions: lazyScreen(() => import("../settings/AttributionScreen"), "AttributionScreen"),
   ratingRequest: lazyDialog(
     () => import("../settings/RatingRequestDialog"),
     "RatingRequestDialog",

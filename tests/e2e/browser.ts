@@ -45,3 +45,24 @@ export async function openApp(
   await page.goto(new URL(path, inject("hostUrl")).toString());
   return { page, context, errors };
 }
+
+/** The first start's introduction, while it is on show. */
+export const introScreen = (page: Page) => page.locator(".intro-screen");
+
+/** Waits until the introduction shows its first page. */
+export async function waitForIntro(page: Page): Promise<void> {
+  await introScreen(page).locator(".intro-option").first().waitFor({ state: "visible" });
+}
+
+/** Walks the introduction: picks a character set, then goes past the instructions. */
+export async function finishIntro(
+  page: Page,
+  characterSet: "Simplified Chinese" | "Traditional Chinese" = "Simplified Chinese",
+): Promise<void> {
+  const intro = introScreen(page);
+  await intro.getByText(characterSet).click();
+  await intro.getByText("Next").click();
+  await intro.getByText("How to use").waitFor();
+  await intro.getByText("Next").click();
+  await intro.waitFor({ state: "detached" });
+}

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
 import { sampleSites, type SiteId } from "../../server/sites/catalog";
-import { openApp, type AppPage } from "./browser";
+import { openApp, waitForIntro, type AppPage } from "./browser";
 
 const port = () => inject("hostPort");
 export const site = (id: SiteId) => sampleSites.find((s) => s.id === id)!;
@@ -39,7 +39,7 @@ export async function openBrowserAt(
 ): Promise<AppPage> {
   const app = await openApp(browser);
   await prepare?.(app.context);
-  await app.page.getByText("Get started").waitFor({ state: "visible" });
+  await waitForIntro(app.page);
   await putPreferences(app.page, {
     lastActivityUrl: url,
     events: JSON.stringify({ introDone: Date.now(), webviewTutorialSeen: Date.now() }),

@@ -1,12 +1,12 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openApp } from "./browser";
+import { finishIntro, introScreen, launchBrowser, openApp, waitForIntro } from "./browser";
 
 const LABELS = ["Bookmarks", "Words", "Discover", "Settings"];
 
 async function expectHomeOnDiscover(page: Page) {
   // A first start shows the introduction over the home screen.
-  await page.getByText("Get started").click();
+  await finishIntro(page);
   for (const label of LABELS) {
     await page.locator("ion-tab-button", { hasText: label }).waitFor({ state: "visible" });
   }
@@ -101,7 +101,7 @@ describe("start-up", () => {
 
   it("takes a returning user home during a backend outage and signs in once it is over", async () => {
     const { page, context } = await openApp(browser);
-    await page.getByText("Get started").click();
+    await finishIntro(page);
     await page.locator("ion-tab-button", { hasText: "Discover" }).waitFor();
 
     await outage(context);
@@ -131,7 +131,7 @@ describe("start-up", () => {
 
   it("shows new release notes once, also after settings are saved and the app restarts", async () => {
     const { page, context } = await openApp(browser);
-    await page.getByText("Get started").waitFor();
+    await waitForIntro(page);
     // A returning user whose last start saw an older version.
     await setPreferences(page, { appVersion: "0.9.0" });
     await page.reload();
@@ -139,13 +139,13 @@ describe("start-up", () => {
     await notes.waitFor({ state: "attached", timeout: 20_000 });
     // Finishing the introduction saves the settings. It lies over the notes when the home
     // screen came first, and follows them when the notes came first.
-    const intro = page.getByText("Get started");
+    const intro = introScreen(page);
     // A screen that is still loading shows nothing yet.
     await page.waitForFunction(() => !document.querySelector(".zelvano-route:empty"));
     const introFirst = await intro.isVisible();
-    if (introFirst) await intro.click();
+    if (introFirst) await finishIntro(page);
     await notes.getByText("Okay, got it!").click();
-    if (!introFirst) await intro.click();
+    if (!introFirst) await finishIntro(page);
     await page.locator("ion-tab-button", { hasText: "Discover" }).waitFor();
 
     await page.reload();
