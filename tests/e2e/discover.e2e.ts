@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { sampleSites } from "../../server/sites/catalog";
-import { launchBrowser, openApp, type AppPage } from "./browser";
+import { finishIntro, launchBrowser, openApp, type AppPage } from "./browser";
 import { genresHelper } from "../../src/discover/genres";
 
 /** A first start, past the introduction: the home screen on Discover. */
@@ -15,7 +15,7 @@ async function openDiscover(browser: Browser): Promise<AppPage> {
       Object.defineProperty(Navigator.prototype, "onLine", { get: () => w.__online });
     },
   });
-  await app.page.getByText("Get started").click();
+  await finishIntro(app.page);
   await app.page.locator(".discover-screen .genre-tile").first().waitFor({ state: "visible" });
   return app;
 }
