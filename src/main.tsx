@@ -1,4 +1,5 @@
 import { setupIonicReact } from "@ionic/react";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -13,6 +14,7 @@ import "./ui/theme.css";
 import "./app/app.css";
 import { browserEngines } from "./app/browserEngines";
 import { main } from "./app/main";
+import { isInDebugMode } from "./core/globals";
 import { MainApp } from "./app/MainApp";
 import { setPlatform } from "./platform";
 import { createBrowserPlatform } from "./platform/browser";
@@ -22,5 +24,9 @@ setupIonicReact({ mode: "md" });
 setPlatform(createBrowserPlatform(browserEngines));
 
 void main(() => {
-  createRoot(document.getElementById("root")!).render(<MainApp />);
+  const app = <MainApp />;
+  // Development builds mount every screen twice, so effects that do not clean up show at once.
+  createRoot(document.getElementById("root")!).render(
+    isInDebugMode ? <StrictMode>{app}</StrictMode> : app,
+  );
 });

@@ -13,6 +13,8 @@ beforeEach(() => {
 
 if (typeof document !== "undefined") {
   await import("@testing-library/jest-dom/vitest");
-  const { cleanup } = await import("@testing-library/react");
+  const { cleanup, configure } = await import("@testing-library/react");
+  // Components are tested as the development build runs them: mounted twice by StrictMode.
+  configure({ reactStrictMode: true });
   afterEach(cleanup);
 }

@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { FetchBookmarkProfile } from "../app/bookmarkActions";
 import type { Bookmark } from "../models/bookmark";
-import { useAppStore } from "../store/hooks";
+import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { BackButton, SimpleScreen } from "../ui/SimpleScreen";
@@ -11,17 +11,21 @@ const PROFILE_RETRY_AGE_MS = 5000;
 
 /** One bookmark's profile; an incomplete profile is asked for again once it is a few seconds old. */
 export function BookmarkProfileScreen({ bookmark }: { bookmark: Bookmark }) {
-  const store = useAppStore();
+  const dispatch = useAppDispatch();
   const nav = useNavigator();
   const route = useRoute();
   useStoreConnector((s) => s.getState().bookmarks);
 
+  // Asked once per bookmark shown, also when StrictMode runs the effect twice.
+  const asked = useRef<Bookmark | undefined>(undefined);
   useEffect(() => {
+    if (asked.current === bookmark) return;
+    asked.current = bookmark;
     const age = Date.now() - (bookmark.createdAt ?? Date.now());
     if (bookmark.isProfileComplete !== true && age > PROFILE_RETRY_AGE_MS) {
-      void store.dispatch(FetchBookmarkProfile(bookmark));
+      void dispatch(FetchBookmarkProfile(bookmark));
     }
-  }, [bookmark, store]);
+  }, [bookmark, dispatch]);
 
   const start = bookmark.lastReadUrl ?? bookmark.firstChapterUrl ?? bookmark.url;
   return (

@@ -1,17 +1,21 @@
+import type { Ref } from "react";
 import { shortenedAddress } from "./headerText";
-import type { _WebViewScreenState } from "./webViewScreenState";
 
 /** What is being read and where: the title over the shortened address, or the address alone. */
 export function BrowserHeader({
-  state,
+  url,
   title,
+  isSmallScreen,
+  addressBarRef,
 }: {
-  state: _WebViewScreenState;
+  url: string;
   title: string | null;
+  isSmallScreen: boolean;
+  addressBarRef?: Ref<HTMLDivElement>;
 }) {
-  const address = shortenedAddress(state.url, state.isSmallScreen);
+  const address = shortenedAddress(url, isSmallScreen);
   return (
-    <div ref={state.addressBarKey} className="browser-header">
+    <div ref={addressBarRef} className="browser-header">
       {title != null ? (
         <>
           <div className="browser-header-title">{title}</div>

@@ -3,26 +3,31 @@ import type { Page } from "../models/page";
 import { isWebAddress } from "../platform/webView";
 import { Icon } from "../ui/Icon";
 import { mdi } from "./browserIcons";
-import type { _WebViewScreenState } from "./webViewScreenState";
 
 /** The load progress: a thin line that fades once the page has loaded. */
-export function ProgressLine({ state }: { state: _WebViewScreenState }) {
+export function ProgressLine({
+  progress = 0,
+  opacity,
+}: {
+  progress: number | undefined;
+  opacity: number;
+}) {
   return (
-    <div className="browser-progress" style={{ opacity: state.progressOpacity }}>
+    <div className="browser-progress" style={{ opacity }}>
       <div
         className="browser-progress-bar"
         role="progressbar"
-        aria-valuenow={Math.round((state.progress ?? 0) * 100)}
-        style={{ width: `${(state.progress ?? 0) * 100}%` }}
+        aria-valuenow={Math.round(progress * 100)}
+        style={{ width: `${progress * 100}%` }}
       />
     </div>
   );
 }
 
 /** Shown while offline; a tap checks again and reloads the page. */
-export function ConnectionBar({ state }: { state: _WebViewScreenState }) {
+export function ConnectionBar({ onRetry }: { onRetry: () => void }) {
   return (
-    <button type="button" className="connection-bar" onClick={() => state.retryConnection()}>
+    <button type="button" className="connection-bar" onClick={onRetry}>
       <span>Unable to connect to internet</span>
       <span className="connection-retry">Retry</span>
     </button>
@@ -30,20 +35,32 @@ export function ConnectionBar({ state }: { state: _WebViewScreenState }) {
 }
 
 /** Over a page that failed to load. */
-export function ErrorPane({ state }: { state: _WebViewScreenState }) {
+export function ErrorPane({
+  url,
+  canGoBack,
+  onGoBack,
+  onReload,
+  onClose,
+}: {
+  url: string;
+  canGoBack: boolean;
+  onGoBack: () => void;
+  onReload: () => void;
+  onClose: () => void;
+}) {
   return (
     <div className="browser-pane error-pane">
       <p className="pane-text">{"There was an error loading the following url:\n"}</p>
-      <p className="error-pane-url">{state.url}</p>
-      {state.canGoBack && (
-        <IonButton expand="block" onClick={() => state.errorGoBack()}>
+      <p className="error-pane-url">{url}</p>
+      {canGoBack && (
+        <IonButton expand="block" onClick={onGoBack}>
           Go Back
         </IonButton>
       )}
-      <IonButton expand="block" onClick={() => state.errorReload()}>
+      <IonButton expand="block" onClick={onReload}>
         Reload Page
       </IonButton>
-      <IonButton expand="block" className="pane-close" onClick={() => state.errorClose()}>
+      <IonButton expand="block" className="pane-close" onClick={onClose}>
         Close
       </IonButton>
     </div>
@@ -51,15 +68,15 @@ export function ErrorPane({ state }: { state: _WebViewScreenState }) {
 }
 
 function ChapterButton({
-  state,
   label,
   icon,
   url,
+  onLoad,
 }: {
-  state: _WebViewScreenState;
   label: string;
   icon: number;
   url: string | null;
+  onLoad: (url: string) => void;
 }) {
   const usable = url != null && url !== "" && isWebAddress(url);
   return (
@@ -68,7 +85,7 @@ function ChapterButton({
       className="chapter-button"
       aria-label={label}
       disabled={!usable}
-      onClick={() => usable && state.loadUrl(url)}
+      onClick={() => usable && onLoad(url)}
     >
       <Icon codePoint={icon} size={34} color={usable ? "rgba(0, 0, 0, 0.54)" : "#E0E0E0"} />
     </button>
@@ -76,18 +93,24 @@ function ChapterButton({
 }
 
 /** Previous and next chapter over the page, once the page on show has either link. */
-export function NavigationRow({ state, page }: { state: _WebViewScreenState; page?: Page }) {
+export function NavigationRow({
+  page,
+  onLoad,
+}: {
+  page: Page | undefined;
+  onLoad: (url: string) => void;
+}) {
   if (!page || (!page.prevUrl && !page.nextUrl)) return null;
   return (
     <div className="chapter-navigation">
       <ChapterButton
-        state={state}
+        onLoad={onLoad}
         label="Previous chapter"
         icon={mdi.chevronLeft}
         url={page.prevUrl}
       />
       <ChapterButton
-        state={state}
+        onLoad={onLoad}
         label="Next chapter"
         icon={mdi.chevronRight}
         url={page.nextUrl}

@@ -1,7 +1,8 @@
+import type { Ref } from "react";
 import { Icon } from "../ui/Icon";
 import { mdi } from "./browserIcons";
+import type { Choice } from "./menuChoices";
 import { OptionsMenu } from "./OptionsMenu";
-import type { _WebViewScreenState } from "./webViewScreenState";
 
 const DIMMED = "#E0E0E0";
 const NORMAL = "#999999";
@@ -27,36 +28,54 @@ function TabItem({
 }
 
 /** Back, Forward, the reader's slot, Refresh and More, with the reader button over its slot. */
-export function BrowserTabBar({ state }: { state: _WebViewScreenState }) {
-  const tap = (index: number) => () => void state.onTabTapped(index);
-  const enabled = state.isReaderButtonEnabled;
+export function BrowserTabBar({
+  canGoBack,
+  canGoForward,
+  readerEnabled: enabled,
+  readerButtonRef,
+  hasBookmark,
+  onTab,
+  onReader,
+  onMenuSelect,
+}: {
+  canGoBack: boolean;
+  canGoForward: boolean;
+  readerEnabled: boolean;
+  readerButtonRef?: Ref<HTMLButtonElement>;
+  hasBookmark: boolean;
+  /** Back, Forward, the reader's slot and Refresh, by their index. */
+  onTab: (index: number) => void;
+  onReader: () => void;
+  onMenuSelect: (choice: Choice) => void;
+}) {
+  const tap = (index: number) => () => onTab(index);
   return (
     <div className="browser-tab-bar">
       <TabItem
         label="Back"
         icon={mdi.arrowLeft}
-        color={state.canGoBack ? NORMAL : DIMMED}
+        color={canGoBack ? NORMAL : DIMMED}
         onTap={tap(0)}
       />
       <TabItem
         label="Forward"
         icon={mdi.arrowRight}
-        color={state.canGoForward ? NORMAL : DIMMED}
+        color={canGoForward ? NORMAL : DIMMED}
         onTap={tap(1)}
       />
       <TabItem label="Reader" icon={mdi.reader} size={30} color="transparent" onTap={tap(2)} />
       <TabItem label="Refresh" icon={mdi.refresh} size={30} onTap={tap(3)} />
       <div className="browser-tab">
-        <OptionsMenu state={state} />
+        <OptionsMenu hasBookmark={hasBookmark} onSelect={onMenuSelect} />
       </div>
       <button
-        ref={state.readerButtonKey}
+        ref={readerButtonRef}
         type="button"
         className={enabled ? "reader-button enabled" : "reader-button"}
         aria-label="Open in reader"
         aria-disabled={!enabled}
         onClick={() => {
-          if (enabled) void state.onReaderTabPressed();
+          if (enabled) onReader();
         }}
       >
         <Icon codePoint={mdi.reader} size={28} />

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState, type RefObject } from "react";
-import type { _WebViewScreenState } from "./webViewScreenState";
 
 interface Rect {
   top: number;
@@ -22,7 +21,12 @@ function rectOf(ref: RefObject<HTMLElement | null>): Rect | undefined {
   return r ? { top: r.top, left: r.left, width: r.width, height: r.height } : undefined;
 }
 
-function steps(state: _WebViewScreenState): Step[] {
+interface Targets {
+  addressBarRef: RefObject<HTMLElement | null>;
+  readerButtonRef: RefObject<HTMLElement | null>;
+}
+
+function steps({ addressBarRef, readerButtonRef }: Targets): Step[] {
   return [
     {
       id: "Address Bar",
@@ -30,7 +34,7 @@ function steps(state: _WebViewScreenState): Step[] {
       fontSize: 24,
       shape: "rect",
       place: "below",
-      target: () => rectOf(state.addressBarKey),
+      target: () => rectOf(addressBarRef),
     },
     {
       id: "Navigation Buttons",
@@ -39,7 +43,7 @@ function steps(state: _WebViewScreenState): Step[] {
       shape: "rect",
       place: "above",
       target: () => {
-        const reader = rectOf(state.readerButtonKey);
+        const reader = rectOf(readerButtonRef);
         if (!reader) return undefined;
         return { top: reader.top - 80, left: 0, width: window.innerWidth, height: 70 };
       },
@@ -50,16 +54,20 @@ function steps(state: _WebViewScreenState): Step[] {
       fontSize: 24,
       shape: "circle",
       place: "above",
-      target: () => rectOf(state.readerButtonKey),
+      target: () => rectOf(readerButtonRef),
     },
   ];
 }
 
 /** The one-time tour of the browser; a tap moves to the next mark, the last one ends it. */
-export function CoachMarks({ state }: { state: _WebViewScreenState }) {
+export function CoachMarks({
+  addressBarRef,
+  readerButtonRef,
+  onFinish,
+}: Targets & { onFinish: () => void }) {
   const [index, setIndex] = useState(0);
   const [rect, setRect] = useState<Rect | undefined>();
-  const all = steps(state);
+  const all = steps({ addressBarRef, readerButtonRef });
   const step = all[index];
 
   useLayoutEffect(() => {
@@ -70,7 +78,7 @@ export function CoachMarks({ state }: { state: _WebViewScreenState }) {
 
   const next = () => {
     if (index + 1 < all.length) setIndex(index + 1);
-    else state.onCoachMarkFinish();
+    else onFinish();
   };
 
   const hole: Rect = rect ?? {

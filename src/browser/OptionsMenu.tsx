@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { Icon } from "../ui/Icon";
 import { mdi } from "./browserIcons";
-import { _onMenuSelect, menuChoices, menuOffset, type Choice } from "./menuChoices";
-import type { _WebViewScreenState } from "./webViewScreenState";
+import { menuChoices, menuOffset, type Choice } from "./menuChoices";
 
 const ROW_HEIGHT = 48;
 const LIST_PADDING = 8;
@@ -27,12 +26,18 @@ export function menuPosition(
 }
 
 /** The tab bar's "More": a popup menu of what can be done with the page on show. */
-export function OptionsMenu({ state }: { state: _WebViewScreenState }) {
+export function OptionsMenu({
+  hasBookmark,
+  onSelect,
+}: {
+  hasBookmark: boolean;
+  onSelect: (choice: Choice) => void;
+}) {
   const [open, setOpen] = useState(false);
   const [position, setPosition] = useState<CSSProperties>({ visibility: "hidden" });
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
-  const choices = menuChoices(state.bookmark !== undefined);
+  const choices = menuChoices(hasBookmark);
 
   useLayoutEffect(() => {
     if (!open || !button.current || !menu.current) return;
@@ -48,7 +53,7 @@ export function OptionsMenu({ state }: { state: _WebViewScreenState }) {
 
   const select = (choice: Choice) => {
     setOpen(false);
-    if (!state.isDisposed) _onMenuSelect(state, choice);
+    onSelect(choice);
   };
 
   return (

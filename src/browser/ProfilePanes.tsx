@@ -6,7 +6,6 @@ import { isWebAddress } from "../platform/webView";
 import { Icon } from "../ui/Icon";
 import { mdi } from "./browserIcons";
 import { relatedNovelLabel, searchLinks } from "./relatedNovels";
-import type { _WebViewScreenState } from "./webViewScreenState";
 
 const PLACEHOLDER = "assets/images/bookcover_placeholder.png";
 
@@ -86,27 +85,26 @@ export function StoryProfilePane({ story }: { story: Story }) {
  * address in the browser itself. Only web addresses act.
  */
 export function LinkButton({
-  state,
   label,
   url,
   icon,
   isSecondaryButton = false,
   linkNovel,
+  onOpenNovel,
+  onLoad,
 }: {
-  state: _WebViewScreenState;
   label: string;
   url: string | null | undefined;
   icon: number;
   isSecondaryButton?: boolean;
   linkNovel?: Novel;
+  onOpenNovel: (novel: Novel) => void;
+  onLoad: (url: string) => void;
 }) {
   const onPress = () => {
     if (url == null) return;
-    if (linkNovel) {
-      void state.deps.navigator.push("novelProfile", { novel: linkNovel });
-    } else if (isWebAddress(url)) {
-      state.loadUrl(url);
-    }
+    if (linkNovel) onOpenNovel(linkNovel);
+    else if (isWebAddress(url)) onLoad(url);
   };
   return (
     <IonButton
@@ -121,34 +119,46 @@ export function LinkButton({
 }
 
 /** Over a VIP chapter: the same book on other sites and web searches for its title. */
-export function AlternativesPane({ state }: { state: _WebViewScreenState }) {
-  const page = state.currentPage;
+export function AlternativesPane({
+  relatedNovels,
+  bookTitle,
+  onOpenNovel,
+  onLoad,
+  onClose,
+}: {
+  relatedNovels: readonly Novel[];
+  bookTitle: string | null | undefined;
+  onOpenNovel: (novel: Novel) => void;
+  onLoad: (url: string) => void;
+  onClose: () => void;
+}) {
+  const links = { onOpenNovel, onLoad };
   return (
     <div className="browser-pane alternatives-pane">
       <p className="pane-text">
         {"VIP chapter is not accessible.\nTry novel from alternative sites.\n"}
       </p>
-      {state.relatedNovels.map((novel, i) => (
+      {relatedNovels.map((novel, i) => (
         <LinkButton
           key={`${novel.id ?? ""}-${i}`}
-          state={state}
+          {...links}
           label={relatedNovelLabel(novel)}
           url={novel.url}
           icon={mdi.book}
           linkNovel={novel}
         />
       ))}
-      {searchLinks(page?.bookTitle).map((link) => (
+      {searchLinks(bookTitle).map((link) => (
         <LinkButton
           key={link.label}
-          state={state}
+          {...links}
           label={link.label}
           url={link.url}
           icon={mdi.openInNew}
           isSecondaryButton
         />
       ))}
-      <IonButton expand="block" className="pane-close" onClick={() => state.closeAlternatives()}>
+      <IonButton expand="block" className="pane-close" onClick={onClose}>
         Close
       </IonButton>
     </div>

@@ -28,8 +28,15 @@ export function WebView(props: WebViewProps) {
     engine.mount(container.current);
     const controller = new HistoryWebViewController(engine, () => events.current);
     events.current.onWebViewCreated?.(controller);
-    void controller.loadUrl(initialUrl.current);
-    return () => controller.dispose();
+    // StrictMode mounts again within this same flush: only the web view that stays loads.
+    let settled = true;
+    queueMicrotask(() => {
+      if (settled) void controller.loadUrl(initialUrl.current);
+    });
+    return () => {
+      settled = false;
+      controller.dispose();
+    };
   }, []);
 
   return (

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { Provider } from "react-redux";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Bookmark } from "../models/bookmark";
+import { Novel } from "../models/novel";
 import { Page } from "../models/page";
 import { UserSettings } from "../models/userSettings";
 import { FetchUserSettingsSuccessful, UpdatePage } from "../store/actions";
@@ -23,12 +24,18 @@ const html =
 
 let store: AppStore;
 let nav: Navigator;
+let dialogs: string[] = [];
 
 /** Opens the browser screen; resolves once its lazily loaded module shows the web view. */
 async function show(props: Partial<WebViewScreenProps> = {}, settings: Partial<UserSettings> = {}) {
   store = createAppStore();
   store.dispatch(FetchUserSettingsSuccessful(Object.assign(new UserSettings(), settings)));
-  nav = new Navigator(screens);
+  dialogs = [];
+  // Dialogs are only recorded: no overlay host is rendered here.
+  nav = new Navigator(screens, ({ name }) => {
+    dialogs.push(name);
+    return new Promise(() => {});
+  });
   render(
     <Provider store={store}>
       <NavigatorView nav={nav} home={<p>home</p>} />
@@ -143,6 +150,20 @@ describe("WebViewScreen", () => {
     expect(previous).toBeDisabled();
     fireEvent.click(screen.getByRole("button", { name: "Next chapter" }));
     expect(engine.shown).toEqual([url, `${url}?p=3`]);
+  });
+
+  it("opened under StrictMode, works as one screen: one prompt, one load, the visit logged once", async () => {
+    const novel = new Novel({ id: "n1", title: "白猫", siteId: "9" });
+    const engine = await show({ novel, offerBookmark: true }, { readCount: 1 });
+    await waitFor(() => expect(dialogs).toEqual(["bookmarkPrompt"]));
+    expect(fakePlatform().webView.engines.map((e) => e.shown)).toEqual([[], [url]]);
+    await act(async () => engine.finish({ html, title: "第二章" }));
+    const logged = fakePlatform().analytics.events.filter((e) => e.name === "Screen: Webview");
+    // The opening and the first load start, as for a screen mounted once.
+    expect(logged).toHaveLength(2);
+    await waitFor(() =>
+      expect(fakePlatform().preferences.values.get("lastActivityResourceId")).toBe("n1"),
+    );
   });
 
   it("shows the offline bar, and its retry reloads the page", async () => {

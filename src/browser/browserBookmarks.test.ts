@@ -51,7 +51,7 @@ describe("bookmarking from the browser", () => {
   it("adds the visit's novel at once on one of its chapters, and only once", async () => {
     const chapter = "http://book.test/book/7/3.html";
     await open(chapter, { novel });
-    await browser().state.saveToBookmarks();
+    await browser().session.saveToBookmarks();
     await settle();
     const [added] = browser().store.getState().bookmarks;
     expect(added).toMatchObject({
@@ -66,7 +66,7 @@ describe("bookmarking from the browser", () => {
       { text: addedText, seconds: 2, backgroundColor: "#FF9800" },
     ]);
 
-    await browser().state.saveToBookmarks();
+    await browser().session.saveToBookmarks();
     expect(texts()).toEqual([addedText, alreadyAddedText]);
     expect(browser().store.getState().bookmarks).toHaveLength(1);
   });
@@ -76,7 +76,7 @@ describe("bookmarking from the browser", () => {
     { page: "a site without a rule", url: "http://plain.test/1.html" },
   ])("opens the add-bookmark dialog on $page", async ({ url }) => {
     await open(url, { novel });
-    const saving = browser().state.saveToBookmarks();
+    const saving = browser().session.saveToBookmarks();
     expect(browser().dialogs).toHaveLength(1);
     expect(browser().dialogs[0]).toMatchObject({ name: "bookmarkAdd", props: { url } });
     browser().dialogs[0].close("success");
@@ -86,7 +86,7 @@ describe("bookmarking from the browser", () => {
 
   it("shows nothing and keeps the visit unbookmarked when the dialog is closed", async () => {
     await open("http://plain.test/1.html");
-    const saving = browser().state.saveToBookmarks();
+    const saving = browser().session.saveToBookmarks();
     browser().dialogs[0].close();
     await saving;
     expect(texts()).toEqual([]);
@@ -97,7 +97,7 @@ describe("bookmarking from the browser", () => {
     const store = createAppStore();
     store.dispatch(AddBookmarkSuccessful(new Bookmark({ id: 1, url: "http://plain.test/1.html" })));
     await open("http://plain.test/1.html", {}, store);
-    await browser().state.saveToBookmarks();
+    await browser().session.saveToBookmarks();
     expect(texts()).toEqual([alreadyAddedText]);
     expect(browser().dialogs).toEqual([]);
   });
@@ -118,7 +118,7 @@ describe("bookmarking from the browser", () => {
     if (inStore) store.dispatch(FetchBookmarksSuccessful(await userDB.fetchAllBookmarks()));
     await open(chapter, visit ? { bookmark } : {}, store);
     if (!inStore) store.dispatch(FetchBookmarksSuccessful([]));
-    await browser().state.saveToBookmarks();
+    await browser().session.saveToBookmarks();
     expect(texts()).toEqual([alreadyAddedText]);
     expect(browser().dialogs).toEqual([]);
     expect(await userDB.fetchAllBookmarks()).toHaveLength(1);
@@ -128,14 +128,14 @@ describe("bookmarking from the browser", () => {
     const store = createAppStore();
     store.dispatch(AddBookmarkSuccessful(new Bookmark({ id: 1, url: "http://book.test/book/7/" })));
     await open(chapter, {}, store);
-    await browser().state.saveToBookmarks();
+    await browser().session.saveToBookmarks();
     expect(texts()).toEqual([alreadyAddedText]);
   });
 
   it("offers another book of the same site", async () => {
     const bookmark = await followed();
     await open("http://book.test/book/8/1.html", { bookmark });
-    const saving = browser().state.saveToBookmarks();
+    const saving = browser().session.saveToBookmarks();
     expect(openDialogs()).toEqual(["bookmarkAdd"]);
     browser().dialogs[0].close();
     await saving;

@@ -1,28 +1,24 @@
 import { Bookmark } from "../models/bookmark";
-import type { _WebViewScreenState } from "./webViewScreenState";
+import type { BrowserSession } from "./browserSession";
 
 export const addedText = "Added to your bookmarks";
 export const alreadyAddedText = "Already added to your bookmarks";
 export const ADDED_BACKGROUND = "#FF9800";
 
 /** The book id of the page on show, when its site rule classifies the address. */
-function resourceIdOf(state: _WebViewScreenState): string | null {
-  const rule = state.siteRule;
-  const url = state.url;
+function resourceIdOf(session: BrowserSession): string | null {
+  const { siteRule: rule, url } = session.state;
   return rule && rule.getPageType(url) != null ? rule.getResourceId(url) : null;
 }
 
 /** The visit's catalogue record as a bookmark, when the page on show belongs to that book. */
 function catalogueBookmark(
-  state: _WebViewScreenState,
+  session: BrowserSession,
   resourceId: string | null,
 ): Bookmark | undefined {
-  if (state.novel && (state.novel.siteId ?? null) === resourceId) {
-    return Bookmark.fromNovel(state.novel);
-  }
-  if (state.story && (state.story.key ?? null) === resourceId) {
-    return Bookmark.fromStory(state.story);
-  }
+  const { novel, story } = session.state;
+  if (novel && (novel.siteId ?? null) === resourceId) return Bookmark.fromNovel(novel);
+  if (story && (story.key ?? null) === resourceId) return Bookmark.fromStory(story);
   return undefined;
 }
 
@@ -32,16 +28,16 @@ function catalogueBookmark(
  * profile). The visit's own bookmark counts even before the store's list has arrived.
  */
 function existingBookmark(
-  state: _WebViewScreenState,
+  session: BrowserSession,
   address: string | null | undefined,
   resourceId: string | null,
 ): Bookmark | undefined {
-  const known = [...(state.viewModel?.bookmarks ?? [])];
-  const visit = state.bookmark;
+  const known = [...session.appState.bookmarks];
+  const visit = session.state.bookmark;
   if (visit && !known.some((b) => b === visit || (b.id != null && b.id === visit.id))) {
     known.push(visit);
   }
-  const rule = state.siteRule;
+  const rule = session.state.siteRule;
   const sameBook = (b: Bookmark) =>
     rule != null &&
     resourceId != null &&
@@ -54,35 +50,35 @@ function existingBookmark(
  * Follows what the browser shows: the catalogue book of the visit at once, anything else
  * through the add-bookmark dialog on the current address.
  */
-export async function saveToBookmarks(state: _WebViewScreenState): Promise<void> {
-  state.siteRule = state.getDomainHelper();
-  const resourceId = resourceIdOf(state);
-  const catalogue = catalogueBookmark(state, resourceId);
-  const address = catalogue?.url ?? state.url;
-  if (existingBookmark(state, address, resourceId)) {
-    state.showSnackbar(alreadyAddedText, { seconds: 2 });
+export async function saveToBookmarks(session: BrowserSession): Promise<void> {
+  session.send({ type: "siteRuleChecked", siteRule: session.siteRuleFor(session.state.url) });
+  const resourceId = resourceIdOf(session);
+  const catalogue = catalogueBookmark(session, resourceId);
+  const { url, documentTitle } = session.state;
+  const address = catalogue?.url ?? url;
+  if (existingBookmark(session, address, resourceId)) {
+    session.showSnackbar(alreadyAddedText, { seconds: 2 });
     return;
   }
   if (!catalogue) {
-    const result = await showAddBookmarkDialog(state, address);
+    const result = await showAddBookmarkDialog(session, address);
     if (result === "success") {
-      state.showSnackbar(addedText, { seconds: 2, backgroundColor: ADDED_BACKGROUND });
+      session.showSnackbar(addedText, { seconds: 2, backgroundColor: ADDED_BACKGROUND });
     }
     return;
   }
-  catalogue.updateLastVisited(state.documentTitle ?? null, state.url ?? null);
-  await state.addBookmark(catalogue, state.url);
-  if (state.isDisposed) return;
-  state.bookmark = catalogue;
-  state.rebuild();
-  state.showSnackbar(addedText, { seconds: 2, backgroundColor: ADDED_BACKGROUND });
+  catalogue.updateLastVisited(documentTitle ?? null, url);
+  await session.addBookmark(catalogue, url);
+  if (session.isDisposed) return;
+  session.send({ type: "bookmarked", bookmark: catalogue });
+  session.showSnackbar(addedText, { seconds: 2, backgroundColor: ADDED_BACKGROUND });
 }
 
 export function showAddBookmarkDialog(
-  state: _WebViewScreenState,
+  session: BrowserSession,
   url: string | null | undefined,
 ): Promise<"success" | undefined> {
-  return state.deps.navigator.push("bookmarkAdd", { url: url ?? null });
+  return session.navigator.push("bookmarkAdd", { url: url ?? null });
 }
 
 /**
@@ -90,21 +86,22 @@ export function showAddBookmarkDialog(
  * profile and brings the prompt back afterwards; "Bookmark" closes the prompt before anything
  * else opens, so the add-bookmark dialog never sits under it.
  */
-export async function showBookmarkPrompt(state: _WebViewScreenState): Promise<void> {
-  const { novel, story } = state;
+export async function showBookmarkPrompt(session: BrowserSession): Promise<void> {
+  const { novel, story } = session.state;
   if (!novel && !story) return;
+  const nav = session.navigator;
   for (;;) {
-    const result = await state.deps.navigator.push("bookmarkPrompt", { novel, story });
-    if (state.isDisposed) return;
+    const result = await nav.push("bookmarkPrompt", { novel, story });
+    if (session.isDisposed) return;
     if (result === "bookmark") {
-      await saveToBookmarks(state);
+      await saveToBookmarks(session);
       return;
     }
     if (result !== "profile") return;
     const slideUp = { fullscreenDialog: true };
     await (novel
-      ? state.deps.navigator.push("novelProfile", { novel }, slideUp)
-      : state.deps.navigator.push("storyProfile", { story: story! }, slideUp));
-    if (state.isDisposed) return;
+      ? nav.push("novelProfile", { novel }, slideUp)
+      : nav.push("storyProfile", { story: story! }, slideUp));
+    if (session.isDisposed) return;
   }
 }

@@ -1,4 +1,4 @@
-// A browser screen state driven by the fake web view, for tests: no view, a real store and a
+// A browser screen session driven by the fake web view, for tests: no view, a real store and a
 // real screen stack, snackbars and dialogs recorded.
 import { Domain } from "../models/domain";
 import { FakeWebViewEngine, HistoryWebViewController } from "../platform/webView";
@@ -7,11 +7,8 @@ import { createAppStore, type AppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
 import { Navigator, type DialogRequest } from "../ui/navigator";
 import { screens } from "../ui/screens";
-import {
-  _WebViewScreenState,
-  browserViewModel,
-  type WebViewScreenProps,
-} from "./webViewScreenState";
+import { BrowserSession } from "./browserSession";
+import type { BrowserState, WebViewScreenProps } from "./webViewScreenState";
 
 export interface ShownSnackbar {
   text: string;
@@ -26,7 +23,9 @@ export interface OpenDialog {
 }
 
 export interface BrowserHarness {
-  state: _WebViewScreenState;
+  session: BrowserSession;
+  /** The session's state now. */
+  readonly state: BrowserState;
   store: AppStore;
   nav: Navigator;
   engine: FakeWebViewEngine;
@@ -72,10 +71,11 @@ export async function openBrowser(
   );
   const snackbars: ShownSnackbar[] = [];
   let hides = 0;
-  const state = new _WebViewScreenState(props, {
+  const session = new BrowserSession(props, {
     store,
     navigator: nav,
-    rebuild: () => undefined,
+    onChange: () => undefined,
+    isSmallScreen: false,
     snackbar: {
       show: (text, { seconds, backgroundColor }) =>
         snackbars.push(
@@ -84,24 +84,18 @@ export async function openBrowser(
       hide: () => void hides++,
     },
   });
-  state.initState();
-  state.onStoreInit(store);
-  const unsubscribe = store.subscribeState(() => state.onStoreChanged(browserViewModel(store)));
+  session.start();
+  session.greet();
   const engine = new FakeWebViewEngine();
-  const controller = new HistoryWebViewController(engine, () => ({
-    onLoadStart: state.onLoadStart,
-    onProgress: (p) => void state.onProgress(p),
-    onLoadStop: (url) => void state.onLoadStop(url),
-    onLoadError: state.onLoadError,
-    onLoadHttpError: state.onLoadHttpError,
-    onCreateWindow: state.onCreateWindow,
-  }));
-  state.onWebViewCreated(controller);
+  const controller = new HistoryWebViewController(engine, () => session);
+  session.onWebViewCreated(controller);
   void controller.loadUrl(props.url);
-  state.onInitialBuild(browserViewModel(store));
   await settle();
   return {
-    state,
+    session,
+    get state() {
+      return session.state;
+    },
     store,
     nav,
     engine,
@@ -114,8 +108,7 @@ export async function openBrowser(
       await settle();
     },
     close: () => {
-      unsubscribe();
-      state.dispose();
+      session.dispose();
       controller.dispose();
     },
   };

@@ -4,7 +4,8 @@ import { userDB } from "../storage/databaseHelper";
 import { fakePlatform } from "../testing/fakeApp";
 import { openBrowser, settle, type BrowserHarness } from "./browserHarness";
 import { menuPosition } from "./OptionsMenu";
-import { _launchURL, _onMenuSelect, menuChoices, menuOffset } from "./menuChoices";
+import { LaunchUrl } from "./browserActions";
+import { _onMenuSelect, menuChoices, menuOffset } from "./menuChoices";
 
 describe("the options menu", () => {
   it.each([
@@ -80,19 +81,19 @@ describe("the menu's actions", () => {
   });
 
   it("copies exactly the address it names", async () => {
-    _onMenuSelect(browser().state, choice("copy"));
+    _onMenuSelect(browser().session, choice("copy"));
     await settle();
     expect(fakePlatform().clipboard.text).toBe(url);
     expect(browser().snackbars).toEqual([{ text: `Copied url: ${url}`, seconds: 3 }]);
   });
 
   it("opens the address in the device's browser, and refuses anything but a web address", async () => {
-    _onMenuSelect(browser().state, choice("browser"));
+    _onMenuSelect(browser().session, choice("browser"));
     await settle();
     expect(fakePlatform().urlLauncher.launched).toEqual([url]);
-    await expect(_launchURL("mailto:someone@example.com")).rejects.toThrow(
-      "Could not launch mailto:someone@example.com",
-    );
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const refused = browser().store.dispatch(LaunchUrl("mailto:someone@example.com"));
+    await expect(refused).rejects.toThrow("Could not launch mailto:someone@example.com");
   });
 
   it.each([
@@ -103,7 +104,7 @@ describe("the menu's actions", () => {
       loads: "http://plain.test/book/0.html",
     },
   ])("loads what the history gives when left $left", async ({ picked, loads }) => {
-    _onMenuSelect(browser().state, choice("history"));
+    _onMenuSelect(browser().session, choice("history"));
     const top = browser().nav.stack.at(-1)!;
     expect(top).toMatchObject({
       name: "history",
@@ -115,9 +116,9 @@ describe("the menu's actions", () => {
   });
 
   it("starts the download", async () => {
-    _onMenuSelect(browser().state, choice("download"));
+    _onMenuSelect(browser().session, choice("download"));
     await settle();
-    expect(browser().state.downloadTimer?.isActive).toBe(true);
-    browser().state.downloadTimer?.cancel();
+    expect(browser().session.downloadTimer?.isActive).toBe(true);
+    browser().session.downloadTimer?.cancel();
   });
 });

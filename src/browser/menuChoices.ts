@@ -1,7 +1,7 @@
-import { platform } from "../platform";
 import { isWebAddress } from "../platform/webView";
 import { mdi } from "./browserIcons";
-import type { _WebViewScreenState } from "./webViewScreenState";
+import { CopyUrl, LaunchUrl } from "./browserActions";
+import type { BrowserSession } from "./browserSession";
 
 /** One entry of the browser's options menu. */
 export interface Choice {
@@ -31,45 +31,34 @@ export function menuOffset(entries: number): number {
 }
 
 /** Runs the chosen entry; nothing waits for what it starts. */
-export function _onMenuSelect(state: _WebViewScreenState, choice: Choice): void {
+export function _onMenuSelect(session: BrowserSession, choice: Choice): void {
+  const url = session.state.url;
   switch (choice.key) {
-    case "copy": {
-      const url = state.url;
-      if (url == null) return;
-      void platform()
-        .clipboard.write(url)
-        .then(() => state.showSnackbar(`Copied url: ${url}`));
+    case "copy":
+      void session.store
+        .dispatch(CopyUrl(url))
+        .then(() => session.showSnackbar(`Copied url: ${url}`));
       return;
-    }
     case "browser":
-      if (state.url != null) void _launchURL(state.url);
+      void session.store.dispatch(LaunchUrl(url));
       return;
     case "bookmark":
-      void state.saveToBookmarks();
+      void session.saveToBookmarks();
       return;
     case "history":
-      void openHistoryScreen(state);
+      void openHistoryScreen(session);
       return;
     case "download":
-      void state.savePage();
+      void session.savePage();
       return;
   }
 }
 
 /** The visit's history, to pick an address from; the picked one loads here. */
-export async function openHistoryScreen(state: _WebViewScreenState): Promise<void> {
-  const bookmark = state.bookmark;
+export async function openHistoryScreen(session: BrowserSession): Promise<void> {
+  const bookmark = session.state.bookmark;
   if (!bookmark) return;
-  const picked = await state.deps.navigator.push("history", { bookmark, closeOnLinkOpen: true });
-  if (state.isDisposed) return;
-  if (typeof picked === "string" && isWebAddress(picked)) state.loadUrl(picked);
-}
-
-/** Opens a web address in the device's own browser; a refusal is an error. */
-export async function _launchURL(url: string): Promise<void> {
-  const launcher = platform().urlLauncher;
-  if (!isWebAddress(url) || !(await launcher.canLaunch(url))) {
-    throw new Error(`Could not launch ${url}`);
-  }
-  await launcher.launch(url);
+  const picked = await session.navigator.push("history", { bookmark, closeOnLinkOpen: true });
+  if (session.isDisposed) return;
+  if (typeof picked === "string" && isWebAddress(picked)) session.loadUrl(picked);
 }

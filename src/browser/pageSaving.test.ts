@@ -50,7 +50,7 @@ describe("Download", () => {
   it("saves an imported page with the backend's segments and entities, and tallies them", async () => {
     await setUp();
     await importPage();
-    await h.state.savePage();
+    await h.session.savePage();
     expect(segmentationRequests()).toHaveLength(1);
     expect(segmentationRequests()[0].body?.variables).toEqual({
       content: "第一章\n\n小明回家了。",
@@ -69,7 +69,7 @@ describe("Download", () => {
   it("leaves the bookmark alone when the answer has no entities", async () => {
     await setUp({ segments });
     await importPage();
-    await h.state.savePage();
+    await h.session.savePage();
     expect(bookmark.entities).toBeNull();
     expect((await savedRows())[0].segments).toEqual(segments);
   });
@@ -77,7 +77,7 @@ describe("Download", () => {
   it("saves without segmentation when the backend fails", async () => {
     await setUp(null);
     await importPage();
-    await h.state.savePage();
+    await h.session.savePage();
     expect((await savedRows())[0]).toMatchObject({ isSaved: true, segments: null });
     expect(texts()).toEqual([downloadingText, savedText]);
   });
@@ -85,7 +85,7 @@ describe("Download", () => {
   it("waits for a page still loading and saves it, as imported, at the next tick", async () => {
     await setUp();
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    await h.state.savePage();
+    await h.session.savePage();
     expect(texts()).toEqual([downloadingText]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await savedRows()).toEqual([]);
@@ -96,30 +96,30 @@ describe("Download", () => {
     expect(row).toMatchObject({ isSaved: true, bookmarkId: bookmark.id, segments: null });
     expect(segmentationRequests()).toHaveLength(0);
     expect(texts()).toEqual([downloadingText, savedText]);
-    expect(h.state.downloadTimer?.isActive).toBe(false);
+    expect(h.session.downloadTimer?.isActive).toBe(false);
   });
 
   it("gives up after 61 ticks with a message and stores nothing", async () => {
     await setUp();
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    await h.state.savePage();
+    await h.session.savePage();
     await vi.advanceTimersByTimeAsync(60 * 500);
     expect(texts()).toEqual([downloadingText]);
     await vi.advanceTimersByTimeAsync(500);
     expect(texts()).toEqual([downloadingText, saveFailedText]);
     expect(h.snackbars[1].seconds).toBe(4);
-    expect(h.state.downloadTimer?.isActive).toBe(false);
+    expect(h.session.downloadTimer?.isActive).toBe(false);
     expect(await savedRows()).toEqual([]);
   });
 
   it("runs one save at a time: pressing again during a poll keeps the poll and its message", async () => {
     await setUp();
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    await h.state.savePage();
-    const timer = h.state.downloadTimer;
+    await h.session.savePage();
+    const timer = h.session.downloadTimer;
     const hides = h.hides();
-    await h.state.savePage();
-    expect(h.state.downloadTimer).toBe(timer);
+    await h.session.savePage();
+    expect(h.session.downloadTimer).toBe(timer);
     expect(h.hides()).toBe(hides);
     expect(texts()).toEqual([downloadingText]);
     await importPage();
@@ -135,8 +135,8 @@ describe("Download", () => {
     // A page the database cannot take: its segments do not turn into JSON.
     const circular: unknown[] = [];
     circular.push(circular);
-    h.state.currentPage!.segments = circular as never;
-    await h.state.savePage();
+    h.session.currentPage!.segments = circular as never;
+    await h.session.savePage();
     expect(texts()).toEqual([downloadingText, saveFailedText]);
     expect(await savedRows()).toEqual([]);
     expect(fakePlatform().crashReporter.reports.map((r) => r.tag)).toContain(

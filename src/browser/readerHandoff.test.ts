@@ -35,7 +35,7 @@ async function setUp({ ratingDue = true, pageUrl = url } = {}) {
 
 /** Opens the reader and closes it with `result`; a rating request may then stay open. */
 async function readAndClose(result: ResultOf<"reader">) {
-  handoff = browser().state.onReaderTabPressed();
+  handoff = browser().session.onReaderTabPressed();
   const top = browser().nav.stack.at(-1);
   expect(top).toMatchObject({ name: "reader", props: { url, bookmark: undefined } });
   browser().nav.pop(result);
@@ -126,8 +126,8 @@ describe("coming back from the reader", () => {
 
   it("does not open the reader on a page stored under the other scheme", async () => {
     await setUp({ pageUrl: "https://plain.test/book/2.html" });
-    expect(browser().state.currentPage).toBeDefined();
-    await browser().state.onReaderTabPressed();
+    expect(browser().session.currentPage).toBeDefined();
+    await browser().session.onReaderTabPressed();
     expect(browser().nav.stack).toHaveLength(0);
   });
 

@@ -1,59 +1,57 @@
 import { analytics } from "../core/analytics";
 import { LogUserEvent } from "../app/settingsActions";
 import { UserEvent } from "../models/settingsEnums";
-import { platform } from "../platform";
 import type { ResultOf } from "../ui/screens";
+import { RequestReview } from "./browserActions";
 import { isRatingRequestDue } from "./ratingRule";
 import { mayAskForRating, readReaderResult } from "./readerResult";
-import type { _WebViewScreenState } from "./webViewScreenState";
+import type { BrowserSession } from "./browserSession";
 
 /** Opens the page on show in the reader, then follows the chapter the reader asks for. */
-export async function onReaderTabPressed(state: _WebViewScreenState): Promise<void> {
-  const page = state.currentPage;
-  if (!state.webViewController || !page || page.url == null || state.url !== page.url) return;
-  const result = await state.deps.navigator.push("reader", {
+export async function onReaderTabPressed(session: BrowserSession): Promise<void> {
+  const page = session.currentPage;
+  if (!session.controller || !page || page.url == null || session.state.url !== page.url) return;
+  const result = await session.navigator.push("reader", {
     url: page.url,
     page,
-    bookmark: state.bookmark,
+    bookmark: session.state.bookmark,
   });
-  const wasOffline = state.isOffline;
-  void state.checkConnectionStatus();
-  if (wasOffline || state.isDisposed || result == null) return;
+  const wasOffline = session.state.isOffline;
+  void session.checkConnectionStatus();
+  if (wasOffline || session.isDisposed || result == null) return;
   const outcome = readReaderResult(result, page);
   if (!outcome) return;
-  if (outcome.loadUrl !== undefined) state.loadUrl(outcome.loadUrl);
-  if (mayAskForRating(outcome)) await shouldShowRatingRequest(state);
+  if (outcome.loadUrl !== undefined) session.loadUrl(outcome.loadUrl);
+  if (mayAskForRating(outcome)) await shouldShowRatingRequest(session);
 }
 
 /** Asks for a rating when the rule says it is time, and acts on the answer. */
-export async function shouldShowRatingRequest(state: _WebViewScreenState): Promise<void> {
-  const settings = state.userSettings;
+export async function shouldShowRatingRequest(session: BrowserSession): Promise<void> {
+  const settings = session.userSettings;
   if (!settings || !isRatingRequestDue(settings, Date.now())) return;
-  const answer = await displayRatingDialog(state);
-  if (state.isDisposed) return;
+  const answer = await displayRatingDialog(session);
+  if (session.isDisposed) return;
   switch (answer) {
     case "rate":
-      void platform()
-        .review.requestReview()
-        .then((reply) => console.log(reply));
-      void state.store.dispatch(LogUserEvent(UserEvent.ratingSubmitted));
+      void session.store.dispatch(RequestReview());
+      void session.store.dispatch(LogUserEvent(UserEvent.ratingSubmitted));
       return;
     case "feedback":
-      void state.deps.navigator.push("feedback", { via: "RatingRequestDialog" });
+      void session.navigator.push("feedback", { via: "RatingRequestDialog" });
       return;
     case "later":
       // The dialog has stored the time of the refusal itself.
       return;
     default:
       settings.lastRatingRequestTimestamp = Date.now();
-      state.updateUserSetting(settings);
+      session.updateUserSetting(settings);
       void analytics.logEvent("Action: Rating Request Ignored");
   }
 }
 
 /** The rating request over the browser; a tap outside it gives no answer. */
 export function displayRatingDialog(
-  state: _WebViewScreenState,
+  session: BrowserSession,
 ): Promise<ResultOf<"ratingRequest"> | undefined> {
-  return state.deps.navigator.push("ratingRequest", {});
+  return session.navigator.push("ratingRequest", {});
 }

@@ -1,30 +1,18 @@
-import { reportError } from "../core/errors";
 import { urlHelper } from "../core/urlHelper";
-import { mongoRealmClient } from "../backend/mongoRealmClient";
-import { Novel } from "../models/novel";
-import type { _WebViewScreenState } from "./webViewScreenState";
+import type { Novel } from "../models/novel";
+import { FetchPageRelatedNovels } from "./browserActions";
+import type { BrowserSession } from "./browserSession";
 
 /**
  * The same book on other sites, for a VIP chapter. An answer that comes after the browser has
- * moved on to another page is dropped: it belongs to the page before.
+ * moved on to another page is dropped (by the reducer): it belongs to the page before.
  */
-export async function fetchRelatedNovels(state: _WebViewScreenState): Promise<void> {
-  const load = state.loadId;
-  try {
-    const page = state.currentPage;
-    if (!page || page.bookTitle == null) return;
-    const result = await mongoRealmClient.getRelatedNovels({ title: page.bookTitle });
-    const related: Novel[] = [];
-    for (const record of result ?? []) {
-      const novel = Novel.map(record);
-      if (novel.domain !== page.domain) related.push(novel);
-    }
-    if (state.isDisposed || state.loadId !== load || related.length === 0) return;
-    state.relatedNovels = related;
-    state.rebuild();
-  } catch (error) {
-    await reportError(error, "webview_screen (fetchRelatedNovels)");
-  }
+export async function fetchRelatedNovels(session: BrowserSession): Promise<void> {
+  const loadId = session.state.loadId;
+  const page = session.currentPage;
+  if (!page || page.bookTitle == null) return;
+  const novels = await session.store.dispatch(FetchPageRelatedNovels(page));
+  session.send({ type: "relatedNovelsFetched", loadId, novels });
 }
 
 /** "Available in " and the site's name with its first letter upper-cased. */

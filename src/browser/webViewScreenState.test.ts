@@ -1,315 +1,281 @@
-import { DOMParser } from "linkedom";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Bookmark } from "../models/bookmark";
+import { describe, expect, it } from "vitest";
+import { Domain } from "../models/domain";
+import { HistoryItem } from "../models/historyItem";
+import { Novel } from "../models/novel";
 import { Page } from "../models/page";
-import type { TestPlatform } from "../testing/testPlatform";
-import { platform } from "../platform";
-import { userDB } from "../storage/databaseHelper";
-import { SetCurrentUrl, UpdateExternalPage, UpdatePage } from "../store/actions";
-import { openBrowser, rule, settle, type BrowserHarness } from "./browserHarness";
+import { UserSettings } from "../models/userSettings";
+import { WebViewErrorCode } from "../platform/webView";
+import {
+  browserReducer,
+  fetchThreshold,
+  hasSeenTutorial,
+  initialBrowserState,
+  isReaderButtonEnabled,
+  needsRecheck,
+  relatedNovelsDue,
+  type BrowserEvent,
+  type BrowserState,
+} from "./webViewScreenState";
 
-const fake = () => platform() as TestPlatform;
-
-const story = "他走进小镇，看见一只白猫坐在门口，慢慢地洗着自己的脸。".repeat(6);
-const chapterHtml = (title: string, next?: string) =>
-  `<html><head><title>${title}</title></head><body><h1>${title}</h1>` +
-  `<div id="content"><p>${story}</p><p>${story}</p></div>` +
-  (next ? `<a href="${next}">下一章</a>` : "") +
-  `</body></html>`;
-
-const selectorRule = rule({
+const url = "http://book.test/book/1/1.html";
+const novels = Domain.map({
   domain: "book.test",
   resourceType: "novels",
-  resourceIdRegex: "/book/(\\d+)/",
   isChapterRegex: "/book/\\d+/\\d+\\.html",
-  chapterTitleSelector: "h1",
-  contentSelector: "#content",
+});
+const stories = Domain.map({
+  domain: "book.test",
+  resourceType: "stories",
+  isChapterRegex: "/book/\\d+/\\d+\\.html",
 });
 
-let harness: BrowserHarness | undefined;
-const open = async (...args: Parameters<typeof openBrowser>) => {
-  harness = await openBrowser(...args);
-  return harness;
-};
+const initial = initialBrowserState({ url: `  ${url} ` }, false);
+const state = (changes: Partial<BrowserState> = {}): BrowserState => ({ ...initial, ...changes });
+const run = (from: BrowserState, ...events: BrowserEvent[]) => events.reduce(browserReducer, from);
 
-beforeEach(() => {
-  // The page import parses with the platform's DOMParser, which Node lacks.
-  vi.stubGlobal("DOMParser", DOMParser);
-  for (const method of ["log", "info"] as const) {
-    vi.spyOn(console, method).mockImplementation(() => {});
-  }
-});
+describe("the browser's state", () => {
+  it("starts on the trimmed address with nothing loaded", () => {
+    expect(initial).toMatchObject({ url, progress: undefined, loadId: 0, canGoForward: true });
+  });
 
-afterEach(() => {
-  harness?.close();
-  harness = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
-
-describe("extraction", () => {
   it.each([
-    {
-      site: "a site with a rule",
-      url: "http://book.test/book/1/1.html",
-      domains: [selectorRule],
-      force: false,
-      expected: 50,
-    },
+    { site: "a site with a rule", at: url, rule: novels, forced: false, threshold: 50 },
     {
       site: "a site without a rule",
-      url: "http://plain.test/a/1.html",
-      domains: [],
-      force: false,
-      expected: 80,
+      at: "http://plain.test/1",
+      rule: undefined,
+      forced: false,
+      threshold: 80,
     },
     {
-      site: "a slow story site with a rule",
-      url: "http://m.69shu.test/book/1/1.html",
-      domains: [rule({ domain: "m.69shu.test" })],
-      force: false,
-      expected: 80,
+      site: "a slow story site",
+      at: "http://m.69shu.test/1",
+      rule: novels,
+      forced: false,
+      threshold: 80,
     },
-    {
-      site: "a forced re-import",
-      url: "http://book.test/book/1/1.html",
-      domains: [selectorRule],
-      force: true,
-      expected: 85,
-    },
-  ])("on $site waits for $expected %", async ({ url, domains, force, expected }) => {
-    const h = await open({ url }, { domains });
-    h.state.forceFetch = force;
-    const html = vi.spyOn(h.engine, "getHtml");
-    let firstAt: number | undefined;
-    for (const p of [20, 49, 50, 79, 80, 84, 85, 95]) {
-      h.engine.page.onProgress(p);
-      await settle(3);
-      if (firstAt === undefined && html.mock.calls.length > 0) firstAt = p;
-    }
-    expect(firstAt).toBe(expected);
-    expect(html).toHaveBeenCalledTimes(1);
-    expect(h.state.forceFetch).toBe(false);
+    { site: "a forced re-import", at: url, rule: novels, forced: true, threshold: 85 },
+  ])("imports $site at $threshold %", ({ at, rule, forced, threshold }) => {
+    expect(fetchThreshold(state({ url: at, siteRule: rule, forceFetch: forced }))).toBe(threshold);
   });
 
-  it("imports the loaded page once per load and injects the style sheet at extraction and load stop", async () => {
-    const h = await open({ url: "http://book.test/book/1/1.html" }, { domains: [selectorRule] });
-    h.engine.html = chapterHtml("第一章", "2.html");
-    await h.finishLoad({ title: "第一章" });
-    const page = h.state.currentPage!;
-    expect(page.chapterTitle).toBe("第一章");
-    expect(page.content).toContain("白猫");
-    expect(h.engine.css).toHaveLength(2);
-    expect(h.state.progress).toBe(1);
-    expect(h.state.progressOpacity).toBe(0);
-  });
-
-  it("shows the local page completed from the backend's one when both caches hold it", async () => {
-    const h = await open({ url: "http://book.test/book/1/1.html" }, { domains: [selectorRule] });
-    await h.finishLoad({ html: null });
-    const local = new Page({ url: "http://book.test/book/1/1.html", content: "正文" });
-    const external = new Page({ url: "http://book.test/book/1/1.html", nextUrl: "http://n/2" });
-    h.store.dispatch(UpdatePage(local));
-    h.store.dispatch(UpdateExternalPage(external));
-    await settle(2);
-    expect(h.state.currentPage).toMatchObject({ content: "正文", nextUrl: "http://n/2" });
-    // A new record: the store's pages stay as they were.
-    expect(local.nextUrl).toBeNull();
-  });
-});
-
-describe("page start and history", () => {
-  async function withBookmark(url: string) {
-    const bookmark = await userDB.insertBookmark(new Bookmark({ url: "http://book.test/" }));
-    const h = await open({ url, bookmark }, { domains: [selectorRule] });
-    const rows = async () => userDB.fetchBookmarkHistory(bookmark.id!);
-    return { h, bookmark, rows };
-  }
-
-  it("starts the page at the first report above 0, once per load", async () => {
-    const { h, rows } = await withBookmark("http://book.test/book/1/1.html");
-    await h.finishLoad({ html: null, title: "一" });
-    expect(await rows()).toHaveLength(1);
-
-    // Reports straight to the state: the web view itself starts every load at 10 %.
-    h.state.onLoadStart("http://book.test/book/1/2.html");
-    await h.state.onProgress(0);
-    await settle();
-    expect(h.state.hasStartedPage).toBe(false);
-    expect(await rows()).toHaveLength(1);
-    await h.state.onProgress(5);
-    await h.state.onProgress(7);
-    await settle();
-    expect(h.state.hasStartedPage).toBe(true);
-    expect(await rows()).toHaveLength(2);
-  });
-
-  it("records a titled row per page, and an import that overtakes the page start names its own row", async () => {
-    const { h, rows, bookmark } = await withBookmark("http://book.test/book/1/1.html");
-    h.engine.html = chapterHtml("第一章", "2.html");
-    await h.finishLoad({ title: "一 - 书" });
-    void h.controller.loadUrl("http://book.test/book/1/2.html");
-    h.engine.html = chapterHtml("第二章");
-    // The whole load reports at once, before the page start has written its row.
-    await h.finishLoad({ title: "二 - 书" });
-    await settle();
-    const byUrl = Object.fromEntries((await rows()).map((r) => [r.url, r]));
-    expect(byUrl["http://book.test/book/1/1.html"]).toMatchObject({
-      title: "一 - 书",
-      displayTitle: "第一章",
-    });
-    expect(byUrl["http://book.test/book/1/2.html"]).toMatchObject({
-      title: "二 - 书",
-      displayTitle: "第二章",
-    });
-    expect(bookmark.lastVisitedUrl).toBe("http://book.test/book/1/2.html");
-    expect(bookmark.lastVisitedTitle).toBe("二 - 书");
-  });
-
-  it("writes no history without a bookmark", async () => {
-    const h = await open({ url: "http://book.test/book/1/1.html" }, { domains: [selectorRule] });
-    await h.finishLoad({ html: null, title: "一" });
-    expect(h.state.historyItem).toBeUndefined();
-  });
-});
-
-describe("load errors", () => {
   it.each([
-    ["a cancelled load", -999, false],
-    ["a failed host lookup", -2, true],
-  ])("%s (code %i) shows the error pane: %s", async (_, code, shown) => {
-    const h = await open({ url: "http://plain.test/1" });
-    h.engine.page.onError(code, "failed");
-    expect(h.state.hasLoadError).toBe(shown);
+    {
+      what: "a first report above 0 starts the page with the rule of its address",
+      from: {},
+      percent: 10,
+      expected: { hasStartedPage: true, hasFetchedPage: false, siteRule: novels, progress: 0.1 },
+    },
+    {
+      what: "a report of 0 starts nothing",
+      from: {},
+      percent: 0,
+      expected: { hasStartedPage: false, progress: 0, progressOpacity: 1 },
+    },
+    {
+      what: "the threshold of the moment before the page start decides",
+      from: {},
+      percent: 60,
+      expected: { hasStartedPage: true, hasFetchedPage: false },
+    },
+    {
+      what: "reaching the threshold hands the page over once, and a forced import uses up the force",
+      from: { hasStartedPage: true, siteRule: novels, forceFetch: true },
+      percent: 100,
+      expected: {
+        hasFetchedPage: true,
+        fetchForced: true,
+        forceFetch: false,
+        progress: 1,
+        progressOpacity: 0,
+      },
+    },
+  ])("$what", ({ from, percent, expected }) => {
+    const next = browserReducer(state(from), {
+      type: "progressed",
+      percent,
+      url,
+      siteRule: novels,
+    });
+    expect(next).toMatchObject(expected);
   });
 
-  it("shows the pane on an HTTP error and hides it at the next load start", async () => {
-    const h = await open({ url: "http://plain.test/1" });
-    h.engine.page.onHttpError(404, "Not Found");
-    expect(h.state.hasLoadError).toBe(true);
-    void h.controller.loadUrl("http://plain.test/2");
-    expect(h.state.hasLoadError).toBe(false);
+  it("takes the progress alone from a report without an address", () => {
+    const next = run(state(), { type: "progressed", percent: 90, url: null, siteRule: novels });
+    expect(next).toEqual(state({ progress: 0.9 }));
+  });
+
+  it("starts each load afresh and counts it", () => {
+    const loaded = state({
+      hasStartedPage: true,
+      hasFetchedPage: true,
+      hasLoadError: true,
+      hideAlternatives: true,
+      hasFetchedRelatedNovels: true,
+      relatedNovels: [new Novel()],
+      loadId: 3,
+    });
+    expect(run(loaded, { type: "loadStarted", url: "http://book.test/2" })).toEqual(
+      state({ url: "http://book.test/2", loadId: 4 }),
+    );
+  });
+
+  it.each([
+    { before: false, offline: true, isOffline: true, forceFetch: false },
+    { before: true, offline: true, isOffline: true, forceFetch: false },
+    { before: true, offline: false, isOffline: false, forceFetch: true },
+    { before: false, offline: false, isOffline: false, forceFetch: false },
+  ])(
+    "a connection change to offline $offline when offline was $before: offline $isOffline, re-import forced $forceFetch",
+    ({ before, offline, isOffline, forceFetch }) => {
+      const next = run(state({ isOffline: before }), { type: "connectionChanged", offline });
+      expect(next).toMatchObject({ isOffline, forceFetch });
+    },
+  );
+
+  it.each([
+    { event: { type: "loadFailed", code: WebViewErrorCode.cancelled }, shown: false },
+    { event: { type: "loadFailed", code: -2 }, shown: true },
+    { event: { type: "httpFailed" }, shown: true },
+  ] as const)("shows the error pane after $event: $shown", ({ event, shown }) => {
+    expect(run(state(), event).hasLoadError).toBe(shown);
+  });
+
+  it.each([
+    { event: { type: "errorClosed" }, forceFetch: false },
+    { event: { type: "reloaded" }, forceFetch: true },
+  ] as const)("$event.type takes the error pane away", ({ event, forceFetch }) => {
+    expect(run(state({ hasLoadError: true }), event)).toMatchObject({
+      hasLoadError: false,
+      forceFetch,
+    });
+  });
+
+  it.each([
+    { showing: false, seen: false, visible: true },
+    { showing: false, seen: true, visible: false },
+    { showing: true, seen: false, visible: false },
+  ])(
+    "coach marks due with shown $showing and seen $seen: visible $visible",
+    ({ showing, seen, visible }) => {
+      const next = run(state({ isShowingCoachMark: showing }), {
+        type: "coachMarksDue",
+        tutorialSeen: seen,
+      });
+      expect(next.isCoachMarkVisible).toBe(visible);
+    },
+  );
+
+  it("keeps related novels only for the load they were asked for", () => {
+    const novel = new Novel({ siteName: "qidian" });
+    const asked = run(state({ loadId: 2 }), { type: "relatedNovelsAsked" });
+    expect(asked.hasFetchedRelatedNovels).toBe(true);
+    expect(
+      run(asked, { type: "relatedNovelsFetched", loadId: 1, novels: [novel] }).relatedNovels,
+    ).toEqual([]);
+    expect(
+      run(asked, { type: "relatedNovelsFetched", loadId: 2, novels: [] }).relatedNovels,
+    ).toEqual([]);
+    expect(
+      run(asked, { type: "relatedNovelsFetched", loadId: 2, novels: [novel] }).relatedNovels,
+    ).toEqual([novel]);
+  });
+
+  it("records the visit's row, title, bookmark and saving as told", () => {
+    const item = new HistoryItem({ url });
+    const next = run(
+      state(),
+      { type: "visitRecorded", item },
+      { type: "titleFetched", title: "第一章" },
+      { type: "saveStarted" },
+    );
+    expect(next).toMatchObject({ historyItem: item, documentTitle: "第一章", isSavingPage: true });
+    expect(run(next, { type: "saveEnded" }).isSavingPage).toBe(false);
   });
 });
 
-describe("the re-check 3 seconds after a load stop", () => {
-  const url = "http://book.test/book/1/1.html";
-  const storiesRule = rule({
-    domain: "book.test",
-    resourceType: "stories",
-    isChapterRegex: "/book/\\d+/\\d+\\.html",
-  });
+describe("what the browser derives", () => {
+  const page = (changes: Partial<Page> = {}) => new Page({ url, content: "正文", ...changes });
+
   it.each([
-    { when: "no page was imported", domains: [selectorRule], page: undefined, again: true },
+    { settings: undefined, seen: false },
+    { settings: new UserSettings(), seen: false },
+    { settings: Object.assign(new UserSettings(), { readCount: 1 }), seen: true },
     {
-      when: "the cached page differs only by its scheme",
-      domains: [selectorRule],
-      page: new Page({
-        url: "https://book.test/book/1/1.html",
-        content: "正文",
-        nextUrl: "http://x/2",
-      }),
+      settings: Object.assign(new UserSettings(), { events: { webviewTutorialSeen: 1 } }),
+      seen: true,
+    },
+    {
+      settings: Object.assign(new UserSettings(), { events: { coachReaderIconSeen: 1 } }),
+      seen: true,
+    },
+  ])("knows the tutorial was seen: $seen", ({ settings, seen }) => {
+    expect(hasSeenTutorial(settings)).toBe(seen);
+  });
+
+  it.each([
+    { what: "no page", page: undefined, showing: true, enabled: false },
+    {
+      what: "the page of another address",
+      page: page({ url: "http://x.test/" }),
+      showing: true,
+      enabled: false,
+    },
+    {
+      what: "the page on show, another scheme",
+      page: page({ url: "https://book.test/book/1/1.html" }),
+      showing: true,
+      enabled: true,
+    },
+    { what: "the page on show, tour not started", page: page(), showing: false, enabled: false },
+  ])("enables the reader button for $what: $enabled", ({ page, showing, enabled }) => {
+    expect(
+      isReaderButtonEnabled(state({ isShowingCoachMark: showing }), page, new UserSettings()),
+    ).toBe(enabled);
+  });
+
+  it.each([
+    { what: "a VIP page on show", page: page({ isVIP: true }), from: {}, due: true },
+    { what: "a page that is no VIP one", page: page(), from: {}, due: false },
+    {
+      what: "a VIP page asked for already",
+      page: page({ isVIP: true }),
+      from: { hasFetchedRelatedNovels: true },
+      due: false,
+    },
+    {
+      what: "a VIP page with the pane closed",
+      page: page({ isVIP: true }),
+      from: { hideAlternatives: true },
+      due: false,
+    },
+  ])("asks for related novels for $what: $due", ({ page, from, due }) => {
+    expect(relatedNovelsDue(state(from), page)).toBe(due);
+  });
+
+  it.each([
+    { when: "nothing is cached", rule: novels, page: undefined, again: true },
+    {
+      when: "the cached page has no content",
+      rule: novels,
+      page: page({ content: null }),
       again: true,
     },
     {
-      when: "a novels chapter has neither link",
-      domains: [selectorRule],
-      page: new Page({ url, content: "正文" }),
+      when: "the cached page is of another scheme",
+      rule: novels,
+      page: page({ url: "https://book.test/book/1/1.html", nextUrl: "x" }),
       again: true,
     },
+    { when: "a novels chapter has neither link", rule: novels, page: page(), again: true },
+    { when: "a stories chapter has neither link", rule: stories, page: page(), again: false },
     {
-      when: "a stories chapter has neither link",
-      domains: [storiesRule],
-      page: new Page({ url, content: "正文" }),
+      when: "the chapter has a link",
+      rule: novels,
+      page: page({ prevUrl: "http://book.test/book/1/0.html" }),
       again: false,
     },
-    {
-      when: "the page is imported with a link",
-      domains: [selectorRule],
-      page: new Page({ url, content: "正文", prevUrl: "http://book.test/book/1/0.html" }),
-      again: false,
-    },
-  ])("when $when: imports again is $again", async ({ domains, page, again }) => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-    const h = await open({ url }, { domains });
-    await h.finishLoad({ html: null });
-    h.store.dispatch(UpdatePage(page ?? new Page({ url: "http://elsewhere.test/" })));
-    await settle(2);
-    const html = vi.spyOn(h.engine, "getHtml");
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(html).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(html).toHaveBeenCalledTimes(again ? 1 : 0);
-  });
-
-  it("is skipped for a load that stops offline; going online reloads and imports at 85 %", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-    const h = await open({ url }, { domains: [selectorRule] });
-    fake().connectivity.set("none");
-    expect(h.state.isOffline).toBe(true);
-    await h.finishLoad({ html: null });
-    const html = vi.spyOn(h.engine, "getHtml");
-    const extractions = html.mock.calls.length;
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(html.mock.calls.length).toBe(extractions);
-
-    fake().connectivity.set("wifi");
-    expect(h.engine.shown).toEqual([url, url]);
-    await settle(3);
-    h.engine.page.onProgress(84);
-    await settle(3);
-    expect(html.mock.calls.length).toBe(extractions);
-    h.engine.page.onProgress(85);
-    await settle(3);
-    expect(html.mock.calls.length).toBe(extractions + 1);
-  });
-});
-
-describe("coach marks and snackbars", () => {
-  it("starts the coach marks once per visit, however many loads stop", async () => {
-    const h = await open({ url: "http://plain.test/1" });
-    expect(h.state.isCoachMarkVisible).toBe(false);
-    await h.finishLoad({ html: null });
-    expect(h.state.isCoachMarkVisible).toBe(true);
-    // Gone without being finished: the visit still does not show them again.
-    h.state.isCoachMarkVisible = false;
-    void h.controller.loadUrl("http://plain.test/2");
-    await h.finishLoad({ html: null });
-    expect(h.state.isCoachMarkVisible).toBe(false);
-  });
-
-  it("shows no snackbar once the screen is closed", async () => {
-    const h = await open({ url: "http://plain.test/1" });
-    h.close();
-    harness = undefined;
-    h.state.showSnackbar("late");
-    expect(h.snackbars).toEqual([]);
-  });
-});
-
-describe("leaving the screen", () => {
-  it("clears the last activity and the store's current address", async () => {
-    const h = await open({ url: "http://plain.test/1" });
-    await h.finishLoad({ html: null });
-    await settle();
-    expect(fake().preferences.values.get("lastActivityUrl")).toBe("http://plain.test/1");
-    h.store.dispatch(SetCurrentUrl("http://plain.test/1"));
-    h.close();
-    harness = undefined;
-    await settle();
-    expect(fake().preferences.values.has("lastActivityUrl")).toBe(false);
-    expect(h.store.getState().currentUrl).toBeUndefined();
-  });
-
-  it("abandons a pending download at the next load start", async () => {
-    const bookmark = await userDB.insertBookmark(new Bookmark({ url: "http://plain.test/" }));
-    const h = await open({ url: "http://plain.test/1", bookmark });
-    await h.state.savePage();
-    expect(h.state.downloadTimer?.isActive).toBe(true);
-    const hides = h.hides();
-    void h.controller.loadUrl("http://plain.test/2");
-    expect(h.state.downloadTimer?.isActive).toBe(false);
-    expect(h.hides()).toBe(hides + 1);
+  ])("re-checks when $when: $again", ({ rule, page, again }) => {
+    expect(needsRecheck(state({ siteRule: rule }), url, page)).toBe(again);
   });
 });

@@ -11,7 +11,7 @@ export interface ConnectorHooks<VM> {
   onWillChange?: (store: AppStore, previous: VM, next: VM) => void;
   /** After that rebuild is on screen. */
   onDidChange?: (store: AppStore, previous: VM | undefined, vm: VM) => void;
-  /** When the screen goes away. */
+  /** When the screen goes away (after the current task: StrictMode's trial unmount is none). */
   onDispose?: (store: AppStore) => void;
 }
 
@@ -36,10 +36,13 @@ export function useStoreConnector<VM>(
   const vmRef = useRef<VM | undefined>(undefined);
   const previousRef = useRef<VM | undefined>(undefined);
   const changed = useRef(false);
+  const initialBuilt = useRef(false);
+  const mounted = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   if (vmRef.current === undefined) vmRef.current = converter(store);
 
   useEffect(() => {
+    mounted.current = true;
     const unsubscribe = store.subscribeState(() => {
       const previous = vmRef.current as VM;
       const next = converterRef.current(store);
@@ -51,11 +54,17 @@ export function useStoreConnector<VM>(
     });
     return () => {
       unsubscribe();
-      hooksRef.current.onDispose?.(store);
+      mounted.current = false;
+      // StrictMode unmounts and mounts again at once: only a real unmount stays unmounted.
+      queueMicrotask(() => {
+        if (!mounted.current) hooksRef.current.onDispose?.(store);
+      });
     };
   }, [store]);
 
   useEffect(() => {
+    if (initialBuilt.current) return;
+    initialBuilt.current = true;
     hooksRef.current.onInitialBuild?.(store, vmRef.current as VM);
   }, [store]);
 
