@@ -273,6 +273,10 @@ class PopoverTextState {
       p.fetchData === true &&
       (segments == null || (wantEntities && entities == null) || textChanged)
     ) {
+      // StrictMode's trial mount ends within this same flush: it asks the backend nothing.
+      const signal = this.signal;
+      await Promise.resolve();
+      if (signal?.aborted) return;
       const result = await this.store.dispatch(
         FetchTextSegmentation(text, { entities: wantEntities }),
       );
