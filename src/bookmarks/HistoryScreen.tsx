@@ -1,10 +1,11 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { Bookmark } from "../models/bookmark";
 import type { HistoryItem } from "../models/historyItem";
 import { useAppDispatch } from "../store/hooks";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { BackButton, SimpleScreen } from "../ui/SimpleScreen";
+import { useMountTask } from "../ui/useMountTask";
 import { FetchBookmarkHistory } from "./historyActions";
 
 /**
@@ -24,22 +25,19 @@ export function HistoryScreen({
   const [items, setItems] = useState<HistoryItem[] | undefined>();
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
-    let alive = true;
+  // Read once the mount has settled, so StrictMode's trial mount reads nothing.
+  useMountTask((signal) => {
     const id = bookmark.id;
     if (id == null) {
       setItems([]);
       return;
     }
     void dispatch(FetchBookmarkHistory(id)).then((rows) => {
-      if (!alive) return;
+      if (signal.aborted) return;
       if (rows) setItems(rows);
       else setFailed(true);
     });
-    return () => {
-      alive = false;
-    };
-  }, [bookmark, dispatch]);
+  }, bookmark);
 
   const open = (item: HistoryItem) => {
     if (item.url == null) return;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { deviceData } from "../core/device";
 import type { WebViewEvents } from "../platform/webView";
 import { useAppStore } from "../store/hooks";
@@ -6,6 +6,7 @@ import { selectPage } from "../store/selectors";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
+import { useMountTask } from "../ui/useMountTask";
 import { BrowserSession } from "./browserSession";
 import {
   initialBrowserState,
@@ -46,17 +47,8 @@ export function useBrowserScreen(props: WebViewScreenProps) {
     return () => current.dispose();
   }, [store, navigator, show, hide]);
 
-  useEffect(() => {
-    // StrictMode mounts again within this same flush, before the microtask: only the mount that
-    // stays greets.
-    let settled = true;
-    queueMicrotask(() => {
-      if (settled) session.current?.greet();
-    });
-    return () => {
-      settled = false;
-    };
-  }, [store, navigator, show, hide]);
+  // The opening itself happens once the mount has settled: StrictMode's trial mount greets not.
+  useMountTask(() => session.current?.greet());
 
   // Rebuilt on every store notification: the page on show and the settings come from there.
   const appState = useStoreConnector((s) => s.getState());
