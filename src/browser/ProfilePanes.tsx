@@ -1,40 +1,11 @@
 import { IonButton } from "@ionic/react";
-import { useState } from "react";
 import type { Novel } from "../models/novel";
 import type { Story } from "../models/story";
 import { isWebAddress } from "../platform/webView";
+import { CoverImage } from "../ui/CoverImage";
 import { Icon } from "../ui/Icon";
 import { mdi } from "./browserIcons";
 import { relatedNovelLabel, searchLinks } from "./relatedNovels";
-
-const PLACEHOLDER = "assets/images/bookcover_placeholder.png";
-
-/** A cover that shows the placeholder until the picture has loaded. */
-export function CoverImage({
-  address,
-  width = 100,
-}: {
-  address: string | null | undefined;
-  width?: number;
-}) {
-  const [loaded, setLoaded] = useState(false);
-  const picture = address && isWebAddress(address) ? address : undefined;
-  return (
-    <div className="cover-image" style={{ width, marginTop: 5, marginRight: 10 }}>
-      <img src={PLACEHOLDER} alt="" width={width} style={{ display: loaded ? "none" : "block" }} />
-      {picture && (
-        <img
-          src={picture}
-          alt=""
-          width={width}
-          onLoad={() => setLoaded(true)}
-          className={loaded ? "cover-picture loaded" : "cover-picture"}
-          style={{ display: loaded ? "block" : "none" }}
-        />
-      )}
-    </div>
-  );
-}
 
 function ProfilePane({
   imageUrl,
@@ -49,7 +20,7 @@ function ProfilePane({
 }) {
   return (
     <div className="profile-pane">
-      <CoverImage address={imageUrl} width={width} />
+      <CoverImage url={imageUrl} width={width} style={{ marginTop: 5, marginRight: 10 }} />
       <div className="profile-pane-title">{title}</div>
       <div className="profile-pane-hint" style={hintStyle}>
         Tap to open profile

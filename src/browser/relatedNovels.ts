@@ -1,4 +1,4 @@
-import { urlHelper } from "../core/urlHelper";
+import { defaultSearchHosts, webSearchLinks } from "../discover/webSearch";
 import type { Novel } from "../models/novel";
 import { FetchPageRelatedNovels } from "./browserActions";
 import type { BrowserSession } from "./browserSession";
@@ -28,20 +28,16 @@ export interface SearchLink {
   url: string;
 }
 
-const GOOGLE = "https://www.google.com";
-const BAIDU = "https://www.baidu.com";
-
 /** Web searches for the book's exact title; without a title, the engines' home pages. */
 export function searchLinks(bookTitle: string | null | undefined): SearchLink[] {
   if (bookTitle == null) {
     return [
-      { label: "Search in Google", url: `${GOOGLE}/` },
-      { label: "Search in Baidu", url: `${BAIDU}/` },
+      { label: "Search in Google", url: `https://${defaultSearchHosts.google}/` },
+      { label: "Search in Baidu", url: `https://${defaultSearchHosts.baidu}/` },
     ];
   }
-  const t = urlHelper.encodeComponent(bookTitle);
-  return [
-    { label: "Search in Google", url: `${GOOGLE}/search?as_epq=${t}` },
-    { label: "Search in Baidu", url: `${BAIDU}/s?wd=%22${t}%22` },
-  ];
+  return webSearchLinks(bookTitle, defaultSearchHosts).map((link) => ({
+    label: `Search in ${link.name}`,
+    url: link.url,
+  }));
 }
