@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { analytics } from "../core/analytics";
 import { deviceData } from "../core/device";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { Icon } from "../ui/Icon";
 import { useNavigator } from "../ui/navigator";
 import { CatalogueTabs, useTabLog } from "./CatalogueTabs";

@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { isOnline } from "../platform/connectivity";
-import { useAlive, useMountTask } from "../popover/popoverEffects";
+import { useAlive } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { SetFilters } from "../store/actions";
 import { analytics } from "../core/analytics";
 import { useAppDispatch, useAppStore } from "../store/hooks";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import { LoadSearchHosts } from "./discoverActions";
 import { defaultSearchHosts, type SearchHosts } from "./webSearch";
