@@ -10,6 +10,8 @@ export type ChoiceValue = string | number;
 export interface Choice<T extends ChoiceValue = ChoiceValue> {
   label: string;
   value: T;
+  /** A grey line under the label. */
+  subtitle?: string;
 }
 
 /**
@@ -37,6 +39,7 @@ export function ChoiceSheet({
         <ChoiceRow
           key={c.label}
           label={c.label}
+          subtitle={c.subtitle}
           checked={c.value === selected}
           onClick={() => close(c.value)}
         />
@@ -48,16 +51,25 @@ export function ChoiceSheet({
 /** One row of a choice sheet, with a check mark when it is on. */
 export function ChoiceRow({
   label,
+  subtitle,
   checked,
   onClick,
 }: {
   label: string;
+  subtitle?: string;
   checked: boolean;
   onClick: () => void;
 }) {
   return (
     <button type="button" className="choice-sheet-row" aria-pressed={checked} onClick={onClick}>
-      <span>{label}</span>
+      {subtitle ? (
+        <span className="settings-row-label">
+          <span>{label}</span>
+          <span className="settings-row-subtitle">{subtitle}</span>
+        </span>
+      ) : (
+        <span>{label}</span>
+      )}
       {checked ? <Icon codePoint={check} size={20} label="Selected" /> : null}
     </button>
   );

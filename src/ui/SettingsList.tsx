@@ -19,30 +19,67 @@ export function SettingsGap() {
   return <div className="settings-gap" />;
 }
 
-/** A row with its value in grey and a chevron at the right, or a plain action row. */
+/** The row's title with its badge, and the grey line under it. */
+function RowLabel({
+  title,
+  subtitle,
+  badge,
+}: {
+  title: string;
+  subtitle?: string;
+  badge?: string;
+}) {
+  const head = (
+    <span className="settings-row-title">
+      {title}
+      {badge ? <span className="settings-badge">{badge}</span> : null}
+    </span>
+  );
+  if (!subtitle) return head;
+  return (
+    <span className="settings-row-label">
+      {head}
+      <span className="settings-row-subtitle">{subtitle}</span>
+    </span>
+  );
+}
+
+/**
+ * A row with its value in grey and a chevron (or another icon) at the right, or a plain action
+ * row; a destructive one is red.
+ */
 export function SettingsRow({
   title,
+  subtitle,
   value,
   badge,
   chevron = value !== undefined,
+  trailingIcon,
+  tone,
   onClick,
 }: {
   title: string;
+  subtitle?: string;
   value?: string;
   badge?: string;
   chevron?: boolean;
+  /** An icon in place of the chevron. */
+  trailingIcon?: number;
+  tone?: "danger";
   onClick?: () => void;
 }) {
+  const icon = trailingIcon ?? (chevron ? chevronRight : undefined);
   return (
-    <button type="button" className="settings-row" onClick={onClick}>
-      <span className="settings-row-title">
-        {title}
-        {badge ? <span className="settings-badge">{badge}</span> : null}
-      </span>
-      {value !== undefined || chevron ? (
+    <button
+      type="button"
+      className={tone === "danger" ? "settings-row danger" : "settings-row"}
+      onClick={onClick}
+    >
+      <RowLabel title={title} subtitle={subtitle} badge={badge} />
+      {value !== undefined || icon !== undefined ? (
         <span className="settings-row-trailing">
           {value !== undefined ? <span className="settings-row-value">{value}</span> : null}
-          {chevron ? <Icon codePoint={chevronRight} size={20} color="#bdbdbd" /> : null}
+          {icon !== undefined ? <Icon codePoint={icon} size={20} color="#bdbdbd" /> : null}
         </span>
       ) : null}
     </button>
@@ -52,16 +89,18 @@ export function SettingsRow({
 /** A row with a switch at the right. */
 export function SettingsSwitchRow({
   title,
+  subtitle,
   checked,
   onChange,
 }: {
   title: string;
+  subtitle?: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
 }) {
   return (
     <div className="settings-row">
-      <span className="settings-row-title">{title}</span>
+      <RowLabel title={title} subtitle={subtitle} />
       <span className="settings-row-trailing">
         <input
           type="checkbox"
