@@ -126,6 +126,31 @@ describe("FetchBookmarkProfile", () => {
     expect((await userDB.fetchBookmark(b.id!))?.title).toBe("书");
   });
 
+  it("keeps a rename made while the fetch ran, and writes nothing for a bookmark deleted meanwhile", async () => {
+    const s = await setUp({ resourceByUrl: { url: "http://novels.test/book/1", title: "书" } });
+    const stale = await userDB.insertBookmark(
+      new Bookmark({ url: "http://novels.test/book/1", profileUrl: "http://novels.test/p/1" }),
+    );
+    await s.store.dispatch(FetchBookmarks());
+    // The user renames the store's copy; the fetch still holds the older object.
+    const renamed = s.store.getState().bookmarks[0];
+    renamed.customTitle = "我的书";
+    await userDB.updateBookmark(renamed);
+    await s.store.dispatch(FetchBookmarkProfile(stale));
+    expect(await userDB.fetchBookmark(stale.id!)).toMatchObject({
+      customTitle: "我的书",
+      title: "书",
+      isProfileComplete: true,
+    });
+    expect(s.store.getState().bookmarks[0]).toMatchObject({ customTitle: "我的书", title: "书" });
+
+    const gone = await userDB.insertBookmark(
+      new Bookmark({ url: "http://novels.test/book/2", profileUrl: "http://novels.test/p/2" }),
+    );
+    await s.store.dispatch(FetchBookmarkProfile(gone));
+    expect(await userDB.fetchBookmark(gone.id!)).toMatchObject({ isProfileComplete: false });
+  });
+
   it("makes a bookmark custom when its backend book is followed under another one", async () => {
     const other = new Bookmark({ url: "http://novels.test/book/1", isProfileComplete: true });
     const b = new Bookmark({ url: "http://novels.test/c/9", profileUrl: "http://novels.test/p/1" });

@@ -1,14 +1,12 @@
 import { Bookmark } from "../models/bookmark";
 import type { Domain } from "../models/domain";
 import { isOnline } from "../platform/connectivity";
-import { isWebAddress } from "../platform/webView";
 import {
   AddBookmarkSuccessful,
   FetchBookmarksSuccessful,
   RemoveBookmarkSuccessful,
-  UpdateBookmarkSuccessful,
 } from "../store/actions";
-import { siteRuleFor } from "../store/selectors";
+import { selectBookmark, siteRuleFor } from "../store/selectors";
 import type { Services } from "../store/services";
 import { asyncAction, type AsyncAction } from "../store/store";
 import { reportError } from "../core/errors";
@@ -72,18 +70,30 @@ export function AddBookmarkFromUrl(address: string): AsyncAction<Bookmark> {
   });
 }
 
-/** The web address on the clipboard, trimmed; undefined for anything else. */
-export function ReadClipboardAddress(): AsyncAction<string | undefined> {
-  return asyncAction("ReadClipboardAddress", async (_dispatch, _getState, { clipboard }) => {
-    const offer = (await clipboard.read())?.trim();
-    return offer && isWebAddress(offer) ? offer : undefined;
-  });
-}
-
 export function UpdateBookmark(bookmark: Bookmark): AsyncAction {
   return asyncAction("UpdateBookmark", async (dispatch, _getState, { userDB }) => {
     await userDB.updateBookmark(bookmark);
     dispatch(FetchBookmarksSuccessful(await userDB.fetchAllBookmarks()));
+  });
+}
+
+/**
+ * Records where the reader left a bookmark's page: its title and address, the position and the
+ * height scrolled. Set on the bookmark given and on the store's copy, which is the one saved.
+ */
+export function RecordLastRead(
+  bookmark: Bookmark,
+  place: { title: string | null; url: string; position: number; height: number },
+): AsyncAction {
+  return asyncAction("RecordLastRead", async (dispatch, getState) => {
+    const stored = selectBookmark(getState(), bookmark.id);
+    for (const b of new Set([bookmark, stored])) {
+      if (!b) continue;
+      b.updateLastRead({ title: place.title, url: place.url });
+      b.lastReadScrollHeight = place.height;
+      b.updateLastReadPosition(place.position);
+    }
+    if (stored) await dispatch(UpdateBookmark(stored));
   });
 }
 
@@ -132,13 +142,24 @@ export function _fetchCustomProfile(
   );
 }
 
-/** Completes a bookmark's profile from the backend, in place. */
+/**
+ * Completes a bookmark's profile from the backend. The profile goes onto the bookmark given and
+ * onto the store's copy as it is when the answer comes, which is the one saved: a rename or a
+ * setting made while the fetch ran stays. A bookmark deleted meanwhile is not written back.
+ */
 export function FetchBookmarkProfile(bookmark: Bookmark): AsyncAction {
   return asyncAction("FetchBookmarkProfile", async (dispatch, getState, services) => {
-    const { userDB, backend, connectivity } = services;
+    const { backend, connectivity } = services;
     const { domains, bookmarks } = getState();
     const otherWithUrl = (url: unknown) =>
       bookmarks.find((b) => b.url === url && b.id !== bookmark.id);
+    const complete = async (profile: ProfileMap) => {
+      bookmark.updateProfile(profile);
+      const stored = selectBookmark(getState(), bookmark.id);
+      if (!stored) return;
+      if (stored !== bookmark) stored.updateProfile(profile);
+      await dispatch(UpdateBookmark(stored));
+    };
     try {
       if (!isOnline(await connectivity.check())) return;
       const rule = siteRuleFor(domains, bookmark.url);
@@ -154,9 +175,7 @@ export function FetchBookmarkProfile(bookmark: Bookmark): AsyncAction {
         if (!otherWithUrl(profile.url)) {
           profile.isProfileComplete = true;
           profile.isCustomDomain = false;
-          bookmark.updateProfile(profile);
-          await userDB.updateBookmark(bookmark);
-          dispatch(UpdateBookmarkSuccessful(bookmark));
+          await complete(profile);
           return;
         }
         // The backend's book is followed under another bookmark: this one becomes custom.
@@ -169,9 +188,7 @@ export function FetchBookmarkProfile(bookmark: Bookmark): AsyncAction {
         profile.isProfileComplete = true;
         profile.isCustomDomain = true;
         profile.firstChapterUrl = profile.url;
-        bookmark.updateProfile(profile);
-        await userDB.updateBookmark(bookmark);
-        dispatch(UpdateBookmarkSuccessful(bookmark));
+        await complete(profile);
       }
     } catch (e) {
       await reportError(e, "bookmark_actions (FetchBookmarkProfile)");

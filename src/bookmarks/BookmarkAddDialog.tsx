@@ -1,96 +1,142 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { analytics } from "../core/analytics";
-import { AddBookmarkFromUrl, ReadClipboardAddress } from "../app/bookmarkActions";
-import { isWebAddress } from "../platform/webView";
-import { useAppDispatch, useAppStore } from "../store/hooks";
+import { AddBookmarkFromUrl } from "../app/bookmarkActions";
+import { siteRuleFor } from "../store/selectors";
+import { useAppDispatch } from "../store/hooks";
+import { useStoreConnector } from "../store/useStoreConnector";
 import type { Close } from "../ui/overlays";
+import { LogScreen, ReadClipboardText } from "./bookmarkScreenActions";
+import { clipboardOffer, profileOffer, validateBookmarkUrl, type UrlOffer } from "./bookmarkUrl";
+import { useMountTask } from "../ui/useMountTask";
+import "./bookmarks.css";
 
 export const unknownDomainNotice =
   "Your new bookmark belongs to a domain that we don't recognize yet.\n\nSo some features like link detections and chapter navigation may be missing.";
 
-/** Why an address cannot be bookmarked, or null when it can. */
-export function validateBookmarkUrl(text: string, bookmarked: readonly string[]): string | null {
-  if (text === "") return "Missing a url";
-  if (!isWebAddress(text)) return "Not a valid url";
-  if (bookmarked.includes(text)) return "This url is already bookmarked.";
-  return null;
-}
-
-/** Adds a bookmark from an address; closes with "success" once one was added. */
-export function BookmarkAddDialog({ url, close }: { url: string | null; close: Close<string> }) {
-  const store = useAppStore();
+/**
+ * Follows a web address as a new bookmark. Opened on an address (the browser's page on show)
+ * it offers that book's profile when the address is a chapter of a known site; opened without
+ * one it offers an address found on the clipboard. Closes with "success" once a bookmark was
+ * added; a site no rule knows is warned about first.
+ */
+export function BookmarkAddDialog({ url, close }: { url: string | null; close: Close<"success"> }) {
   const dispatch = useAppDispatch();
-  const [text, setText] = useState(url ?? "");
-  const [clipboardOffer, setClipboardOffer] = useState<string | undefined>();
+  const { domains, bookmarkedUrls } = useStoreConnector((store) => {
+    const { domains, bookmarks } = store.getState();
+    return { domains, bookmarkedUrls: bookmarks.map((b) => b.url ?? "") };
+  });
+  const [text, setText] = useState(() => (url == null ? " " : url));
+  const [offer, setOffer] = useState<UrlOffer | null>(() =>
+    url == null ? null : profileOffer(url.trim(), siteRuleFor(domains, url.trim())),
+  );
   const [error, setError] = useState<string | null>(null);
-  const [showNotice, setShowNotice] = useState(false);
-  const started = useRef(false);
+  const [warning, setWarning] = useState(false);
+  const touched = useRef(false);
+  useMountTask(() => void dispatch(LogScreen("Screen: Bookmark Add")));
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void analytics.logEvent("Screen: Bookmark Add");
-    if (url == null) void dispatch(ReadClipboardAddress()).then(setClipboardOffer);
+    const controller = new AbortController();
+    if (url == null) {
+      void dispatch(ReadClipboardText()).then((clip) => {
+        // A field the user has changed meanwhile keeps its own offer.
+        if (controller.signal.aborted || touched.current) return;
+        const found = clipboardOffer(clip);
+        if (found) setOffer(found);
+      });
+    }
+    return () => controller.abort();
   }, [url, dispatch]);
+
+  const onFieldChanged = (value: string) => {
+    touched.current = true;
+    setText(value);
+    const trimmed = value.trim();
+    setOffer(profileOffer(trimmed, siteRuleFor(domains, trimmed)));
+  };
 
   const onConfirm = async () => {
     const address = text.trim();
-    const { bookmarks } = store.getState();
-    const problem = validateBookmarkUrl(
-      address,
-      bookmarks.map((b) => b.url ?? ""),
-    );
+    const problem = validateBookmarkUrl(address, bookmarkedUrls);
     setError(problem);
     if (problem) return;
     const bookmark = await dispatch(AddBookmarkFromUrl(address));
-    if (bookmark.isCustomDomain) setShowNotice(true);
+    if (bookmark.isCustomDomain === true) setWarning(true);
     else close("success");
   };
 
-  if (showNotice) {
+  if (warning) {
     return (
-      <div className="bookmark-add-dialog ion-padding">
-        <p style={{ whiteSpace: "pre-wrap" }}>{unknownDomainNotice}</p>
-        <IonButton expand="block" onClick={() => close("success")}>
-          OKAY, GOT IT
-        </IonButton>
+      <div className="bookmark-add-dialog dialog-pane" key="warning">
+        <p className="dialog-text">{unknownDomainNotice}</p>
+        <div className="dialog-actions">
+          <IonButton fill="clear" onClick={() => close("success")}>
+            OKAY, GOT IT
+          </IonButton>
+        </div>
       </div>
     );
   }
   return (
-    <div className="bookmark-add-dialog ion-padding">
-      <label>
-        New Bookmark URL
+    <form
+      className="bookmark-add-dialog dialog-pane"
+      key="url"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void onConfirm();
+      }}
+    >
+      <label className="outlined-field">
+        <span className="outlined-field-label">New Bookmark URL</span>
         <textarea
           aria-label="New Bookmark URL"
+          aria-describedby="bookmark-add-hint"
+          aria-invalid={error != null}
           rows={3}
+          enterKeyHint="done"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
           value={text}
-          onChange={(e) => setText(e.target.value)}
-          style={{ display: "block", width: "100%", boxSizing: "border-box" }}
+          onChange={(e) => onFieldChanged(e.target.value)}
+          onKeyDown={(e) => {
+            // "Done" closes the keyboard; an address has no line breaks.
+            if (e.key === "Enter") {
+              e.preventDefault();
+              e.currentTarget.blur();
+            }
+          }}
         />
       </label>
-      {error && (
-        <p className="field-error" role="alert" style={{ color: "#d32f2f" }}>
+      {error ? (
+        <p className="field-error" role="alert">
           {error}
         </p>
+      ) : (
+        <p className="field-hint" id="bookmark-add-hint">
+          Enter full valid url
+        </p>
       )}
-      {clipboardOffer && (
-        <>
-          <p>Paste this url from your clipboard?</p>
-          <IonButton fill="outline" onClick={() => setText(clipboardOffer)}>
-            {clipboardOffer}
-          </IonButton>
-        </>
+      {offer && (
+        <div className="url-offer">
+          <p className="url-offer-prompt">{offer.prompt}</p>
+          <button
+            type="button"
+            className="url-offer-button"
+            onClick={() => onFieldChanged(offer.url)}
+          >
+            {offer.url}
+          </button>
+        </div>
       )}
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <IonButton fill="clear" onClick={() => close()}>
+      <div className="dialog-actions">
+        <IonButton fill="clear" color="medium" onClick={() => close()}>
           Cancel
         </IonButton>
         <IonButton fill="clear" onClick={() => void onConfirm()}>
           Confirm
         </IonButton>
       </div>
-    </div>
+    </form>
   );
 }

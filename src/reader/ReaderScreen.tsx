@@ -9,6 +9,7 @@ import {
 } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from "react";
 import { analytics } from "../core/analytics";
+import { RecordLastRead } from "../app/bookmarkActions";
 import { IncrementReadCount } from "../app/settingsActions";
 import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
@@ -115,6 +116,16 @@ function ReaderView({ url, page: given, bookmark, hideNavigation }: ReaderScreen
 
   const close = (result?: ReaderResult | string) => {
     if (scroller.current) record(scroller.current);
+    if (bookmark && page.url != null) {
+      void dispatch(
+        RecordLastRead(bookmark, {
+          title: page.chapterTitle ?? page.docTitle,
+          url: page.url,
+          position: page.lastReadScrollPosition ?? 0,
+          height: page.lastReadScrollHeight ?? 0,
+        }),
+      );
+    }
     route.pop(result);
   };
   const title = page.chapterTitle ?? page.docTitle ?? "";

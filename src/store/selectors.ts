@@ -1,4 +1,5 @@
 import { urlHelper } from "../core/urlHelper";
+import type { Bookmark } from "../models/bookmark";
 import type { Domain } from "../models/domain";
 import { Page } from "../models/page";
 import type { AppState } from "./appState";
@@ -14,6 +15,14 @@ export function siteRuleFor(
   const host = urlHelper.getHost(url);
   if (host == null) return undefined;
   return domains.find((d) => d.domain === host);
+}
+
+/** The store's copy of the bookmark with this id. */
+export function selectBookmark(
+  state: AppState,
+  id: number | null | undefined,
+): Bookmark | undefined {
+  return id == null ? undefined : state.bookmarks.find((b) => b.id === id);
 }
 
 /** A new record: the local page completed from the backend's one; neither is changed. */

@@ -81,17 +81,37 @@ export const screens = {
     () => import("../bookmarks/BookmarkProfileScreen"),
     "BookmarkProfileScreen",
   ),
+  /** Closes with "success" once a bookmark was added. */
+  bookmarkAdd: lazyDialog(
+    () => import("../bookmarks/BookmarkAddDialog"),
+    "BookmarkAddDialog",
+    returns<"success">(),
+  ),
+  /** Sets the bookmark's own title; closes without a result. */
+  bookmarkName: lazyDialog(() => import("../bookmarks/BookmarkNameDialog"), "BookmarkNameDialog"),
+  bookmarkSettings: lazyScreen(
+    () => import("../bookmarks/BookmarkSettingsScreen"),
+    "BookmarkSettingsScreen",
+  ),
   /** Closes with the picked address when opened with `closeOnLinkOpen`. */
   history: lazyScreen(
     () => import("../bookmarks/HistoryScreen"),
     "HistoryScreen",
     returns<string>(),
   ),
-  /** Closes with "success" once a bookmark was added. */
-  bookmarkAdd: lazyDialog(
-    () => import("../bookmarks/BookmarkAddDialog"),
-    "BookmarkAddDialog",
-    returns<"success">(),
+  bookmarkSaved: lazyScreen(
+    () => import("../bookmarks/BookmarkSavedScreen"),
+    "BookmarkSavedScreen",
+  ),
+  /** A bookmark's cached named entities, to correct their kinds or hide them. */
+  bookmarkEntities: lazyScreen(
+    () => import("../bookmarks/BookmarkEntitiesSettingsScreen"),
+    "BookmarkEntitiesSettingsScreen",
+  ),
+  /** The app-wide switches of the name recognition. */
+  entitiesSettings: lazyScreen(
+    () => import("../bookmarks/EntitiesSettingsScreen"),
+    "EntitiesSettingsScreen",
   ),
 
   // discover
