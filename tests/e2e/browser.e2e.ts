@@ -57,8 +57,8 @@ describe("the in-app browser on the sample sites", () => {
     // Back home, the bookmark opens the browser under it.
     await page.getByRole("button", { name: "Close browser" }).click();
     await page.locator("ion-tab-button", { hasText: "Bookmarks" }).click();
-    await page.locator(".home-screen ion-item").first().click();
-    await page.getByText("Read", { exact: true }).click();
+    await page.locator(".bookmark-item").first().click();
+    await page.locator(".bookmark-profile-screen").getByText("Read", { exact: true }).click();
     await page.locator(".browser-screen").waitFor({ state: "visible" });
     await page.locator(".reader-button.enabled").waitFor({ timeout: 20_000 });
     const first = await page.locator(".browser-header-address").innerText();
@@ -68,7 +68,7 @@ describe("the in-app browser on the sample sites", () => {
 
     await page.getByRole("button", { name: "More" }).click();
     await page.getByRole("menuitem", { name: "History" }).click();
-    const rows = page.locator("ion-item h3");
+    const rows = page.locator(".history-item-title");
     await rows.nth(1).waitFor();
     const titles = await rows.allInnerTexts();
     const chapterTitles = site("qingzhu").books[1].chapters.map((c) => c.title);

@@ -136,7 +136,7 @@ describe("Discover", () => {
       .getByRole("button", { name: "Back", exact: true })
       .click();
     await page.locator("ion-tab-button", { hasText: "Bookmarks" }).click();
-    await page.locator(".home-screen ion-item", { hasText: "灯塔守望者" }).waitFor();
+    await page.locator(".bookmark-item", { hasText: "灯塔守望者" }).waitFor();
     await context.close();
   });
 

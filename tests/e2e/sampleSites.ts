@@ -42,7 +42,11 @@ export async function openBrowserAt(
   await waitForIntro(app.page);
   await putPreferences(app.page, {
     lastActivityUrl: url,
-    events: JSON.stringify({ introDone: Date.now(), webviewTutorialSeen: Date.now() }),
+    events: JSON.stringify({
+      introDone: Date.now(),
+      webviewTutorialSeen: Date.now(),
+      profileTutorialSeen: Date.now(),
+    }),
     readCount: 1,
   });
   await app.page.reload();
