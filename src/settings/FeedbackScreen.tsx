@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { ChangeUserSettings } from "../app/settingsActions";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import { useRoute } from "../ui/navigator";
 import { SendFeedback, VIA_RATING_REQUEST } from "./feedbackActions";

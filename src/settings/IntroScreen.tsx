@@ -4,7 +4,7 @@ import { LogUserEvent, UpdateUserSetting } from "../app/settingsActions";
 import { deviceData } from "../core/device";
 import { CharacterType, UserEvent } from "../models/settingsEnums";
 import type { UserSettings } from "../models/userSettings";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch, useAppStore } from "../store/hooks";
 import type { AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";

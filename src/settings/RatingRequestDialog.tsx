@@ -2,7 +2,7 @@ import { IonButton } from "@ionic/react";
 import { useState, type ReactNode } from "react";
 import { ChangeUserSettings } from "../app/settingsActions";
 import { deviceData } from "../core/device";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import { Icon } from "../ui/Icon";
 import type { Close } from "../ui/overlays";

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactNode } from "react";
 import { BackButton } from "../ui/SimpleScreen";
+import "../ui/settingsList.css";
 import "./settings.css";
 
 /**
@@ -28,9 +29,7 @@ export function SettingsPage({
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={grey ? "settings-content grey" : "settings-content"}>
-        {children}
-      </IonContent>
+      <IonContent className={grey ? "settings-page" : undefined}>{children}</IonContent>
     </IonPage>
   );
 }

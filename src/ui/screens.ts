@@ -158,6 +158,14 @@ export const screens = {
     "SettingsIntroduction",
   ),
   attributions: lazyScreen(() => import("../settings/AttributionScreen"), "AttributionScreen"),
+  /** Opened from the Settings and from the reader's settings. */
+  quizSettings: lazyScreen(() => import("../settings/QuizSettingsScreen"), "QuizSettingsScreen"),
+  /** Closes with the number picked, from `min` to `max`. */
+  numberPicker: lazyDialog(
+    () => import("../settings/NumberPickerDialog"),
+    "NumberPickerDialog",
+    returns<number>(),
+  ),
   ratingRequest: lazyDialog(
     () => import("../settings/RatingRequestDialog"),
     "RatingRequestDialog",
