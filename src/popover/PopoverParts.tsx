@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Icon } from "../ui/Icon";
 import "./popoverPanels.css";
 
@@ -12,8 +12,9 @@ export function PopoverBody({ label, children }: { label: string; children: Reac
 }
 
 /**
- * The tab bodies stacked in one box: only the active one is shown, none is swiped, and each
- * keeps its state while another is in view.
+ * The tab bodies stacked in one box: only the active one is shown, none is swiped. A tab is
+ * built when first shown, so opening the popover draws only its first tab, and keeps its state
+ * while another is in view.
  */
 export function PopoverTabPages({
   active,
@@ -22,11 +23,13 @@ export function PopoverTabPages({
   active: number;
   pages: readonly ReactNode[];
 }) {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([active]));
+  if (!shown.has(active)) setShown(new Set([...shown, active]));
   return (
     <div className="panel-tab-body">
       {pages.map((page, i) => (
         <div key={i} className="panel-tab-page" role="tabpanel" hidden={i !== active}>
-          {page}
+          {shown.has(i) || i === active ? page : null}
         </div>
       ))}
     </div>

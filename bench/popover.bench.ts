@@ -1,0 +1,223 @@
+// A tap in the reader to the word popover drawn with its entries, in the built app in Chromium
+// at phone size on a sample chapter: the hit test, the phrase widening, the dictionary lookup
+// in the SQLite worker, the placement and the popover's first frame with its definitions.
+// Printed beside the design note's tap budget (../shared/design/selectable-text.md), which
+// covers the tap's own work without the lookup and the popover's contents: the time to the
+// drawn popover, and the main thread's own work in it (the rest is the wait for the worker and
+// for the next frame).
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { ROOT, startHost } from "../server/host";
+import { sampleSites } from "../server/sites/catalog";
+import { findChromium } from "../tests/e2e/chromium";
+import { budget } from "./harness";
+
+const ROUNDS = 4;
+/** Rounds traced for the main thread's busy time, after the timed ones. */
+const TRACED_ROUNDS = 2;
+// Words of the chapter's first screen, each a dictionary entry of its own.
+const WORDS = ["灯塔", "小岛", "白色", "楼梯", "傍晚", "石屋", "三十"];
+
+execFileSync(process.execPath, [path.join(ROOT, "node_modules/vite/bin/vite.js"), "build"], {
+  cwd: ROOT,
+  stdio: "ignore",
+});
+
+// Marks, in the page, the release of each tap and the first frame after the popover's
+// definitions are in the document. Kept as text: the page must not get a function that the
+// TypeScript loader has rewritten with its own helpers.
+const markTaps = `(() => {
+  window.__taps = [];
+  addEventListener("pointerup", (e) => {
+    const tap = { upAt: e.timeStamp };
+    window.__taps.push(tap);
+    const observer = new MutationObserver(() => {
+      if (tap.bodyAt === undefined && document.querySelector(".popover-body")) {
+        tap.bodyAt = performance.now();
+      }
+      if (!document.querySelector(".popover-body .dictionary-definitions li")) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { tap.drawnAt = performance.now(); });
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  }, true);
+})();`;
+
+/** The centre of the second character of `word` in the reader's text. */
+async function pointOf(page: Page, word: string) {
+  return page.evaluate((w) => {
+    for (const block of Array.from(document.querySelectorAll(".reader-text .selectable-block"))) {
+      const node = block.firstChild as Text;
+      const index = node.data.indexOf(w);
+      if (index < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, index + 1);
+      range.setEnd(node, index + 2);
+      const r = range.getBoundingClientRect();
+      return { x: r.left + r.width / 2 - 2.5, y: (r.top + r.bottom) / 2 };
+    }
+    throw new Error(`${w} is not in the reader's text`);
+  }, word);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { data?: { type?: string } };
+}
+
+/**
+ * The main thread's busy time for a tap, in ms: the tasks of the renderer thread that handled
+ * its pointerup, from the task of the pointerup for the tap's measured time to the popover's
+ * frame (style, layout and paint included), without the waits for the dictionary's worker.
+ * `act` taps and resolves to that measured time.
+ */
+async function mainThreadBusy(browser: Browser, page: Page, act: () => Promise<number>) {
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+  });
+  const latencyMs = await act();
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+    traceEvents: TraceEvent[];
+  };
+  const up = trace.traceEvents.find(
+    (e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerup",
+  );
+  if (!up) return undefined;
+  const tasks = trace.traceEvents.filter(
+    (e) => e.name === "RunTask" && e.ph === "X" && e.pid === up.pid && e.tid === up.tid,
+  );
+  const first = tasks.find((t) => t.ts <= up.ts && up.ts <= t.ts + (t.dur ?? 0));
+  if (!first) return undefined;
+  const end = first.ts + latencyMs * 1000;
+  let busy = 0;
+  for (const t of tasks) {
+    const from = Math.max(t.ts, first.ts);
+    const to = Math.min(t.ts + (t.dur ?? 0), end);
+    if (to > from) busy += (to - from) / 1000;
+  }
+  return busy;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const work = mkdtempSync(path.join(os.tmpdir(), "zelvano-bench-"));
+const host = await startHost({ port: 0, dataDir: path.join(work, "data"), fresh: true });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+});
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  await page.getByText("Get started").waitFor({ state: "visible" });
+  const site = sampleSites.find((s) => s.id === "qingzhu")!;
+  const chapter = `http://${site.hostname}:${host.port}${site.paths.chapter(site.books[0], 1)}`;
+  // A returning reader: the chapter as the last place read, past the introductions.
+  const seen = JSON.stringify({ introDone: Date.now(), webviewTutorialSeen: Date.now() });
+  const preferences = { lastActivityUrl: chapter, events: seen, readCount: 1 };
+  // No named functions inside: the TypeScript loader would rewrite them with its helpers.
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, preferences);
+  await context.addInitScript({ content: markTaps });
+  await page.reload();
+  await page.locator(".reader-button.enabled").waitFor({ state: "visible", timeout: 30_000 });
+  await page.locator(".reader-button").click();
+  await page.locator(".reader-text .selectable-reading").first().waitFor();
+  await page.waitForTimeout(500);
+
+  /** Taps the word and waits for its popover; gives the tap's record. */
+  const tapAndWait = async (word: string) => {
+    const { x, y } = await pointOf(page, word);
+    await page.touchscreen.tap(x, y);
+    await page.waitForFunction(() => {
+      const taps = (window as unknown as { __taps: { drawnAt?: number }[] }).__taps;
+      return taps.at(-1)?.drawnAt !== undefined;
+    });
+    return page.evaluate(() =>
+      (
+        window as unknown as { __taps: { upAt: number; bodyAt: number; drawnAt: number }[] }
+      ).__taps.at(-1)!,
+    );
+  };
+  // A tap on the title bar, which no text takes, closes the popover.
+  const close = async () => {
+    await page.touchscreen.tap(200, 24);
+    await page.locator(".popover-body").waitFor({ state: "detached" });
+  };
+
+  const toBody: number[] = [];
+  const toEntries: number[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const word of WORDS) {
+      await tapAndWait(word);
+      const tap = await page.evaluate(() =>
+        (
+          window as unknown as { __taps: { upAt: number; bodyAt: number; drawnAt: number }[] }
+        ).__taps.at(-1)!,
+      );
+      // The first round warms the dictionary's pages and the app's code.
+      if (round > 0) {
+        toBody.push(tap.bodyAt - tap.upAt);
+        toEntries.push(tap.drawnAt - tap.upAt);
+      }
+      await close();
+    }
+  }
+  const busy: number[] = [];
+  for (let round = 0; round < TRACED_ROUNDS; round++) {
+    for (const word of WORDS) {
+      const ms = await mainThreadBusy(browser, page, async () => {
+        const tap = await tapAndWait(word);
+        return tap.drawnAt - tap.upAt;
+      });
+      if (ms !== undefined) busy.push(ms);
+      await close();
+    }
+  }
+  const sorted = [...toEntries].sort((a, b) => a - b);
+  console.log(
+    `  ${toEntries.length} taps on ${WORDS.length} words: popover body placed, median ` +
+      `${median(toBody).toFixed(1)} ms; drawn with its entries, median ` +
+      `${median(toEntries).toFixed(1)} ms, p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(1)} ms`,
+  );
+  budget({
+    name: "tap to the popover drawn with its entries, lookup included (median)",
+    value: median(toEntries),
+    limit: 5,
+    unit: "ms",
+  });
+  if (busy.length > 0) {
+    budget({
+      name: "main thread's work for that tap, popover's frame included (median)",
+      value: median(busy),
+      limit: 5,
+      unit: "ms",
+    });
+  } else {
+    console.log("  main thread's work: no trace of the taps");
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await host.close();
+  rmSync(work, { recursive: true, force: true });
+}
