@@ -13,6 +13,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { ROOT, startHost } from "../server/host";
 import { sampleSites } from "../server/sites/catalog";
 import { findChromium } from "../tests/e2e/chromium";
+import { centreOf, unitRect } from "../tests/e2e/readerTaps";
 import { budget } from "./harness";
 
 const ROUNDS = 4;
@@ -45,23 +46,6 @@ const markTaps = `(() => {
     observer.observe(document.body, { subtree: true, childList: true });
   }, true);
 })();`;
-
-/** The centre of the second character of `word` in the reader's text. */
-async function pointOf(page: Page, word: string) {
-  return page.evaluate((w) => {
-    for (const block of Array.from(document.querySelectorAll(".reader-text .selectable-block"))) {
-      const node = block.firstChild as Text;
-      const index = node.data.indexOf(w);
-      if (index < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, index + 1);
-      range.setEnd(node, index + 2);
-      const r = range.getBoundingClientRect();
-      return { x: r.left + r.width / 2 - 2.5, y: (r.top + r.bottom) / 2 };
-    }
-    throw new Error(`${w} is not in the reader's text`);
-  }, word);
-}
 
 interface TraceEvent {
   name: string;
@@ -125,7 +109,7 @@ try {
   });
   const page = await context.newPage();
   await page.goto(host.url);
-  await page.getByText("Get started").waitFor({ state: "visible" });
+  await page.locator(".intro-screen .intro-option").first().waitFor({ state: "visible" });
   const site = sampleSites.find((s) => s.id === "qingzhu")!;
   const chapter = `http://${site.hostname}:${host.port}${site.paths.chapter(site.books[0], 1)}`;
   // A returning reader: the chapter as the last place read, past the introductions.
@@ -146,7 +130,8 @@ try {
 
   /** Taps the word and waits for its popover; gives the tap's record. */
   const tapAndWait = async (word: string) => {
-    const { x, y } = await pointOf(page, word);
+    // The word's second character.
+    const { x, y } = centreOf(await unitRect(page, word, 1));
     await page.touchscreen.tap(x, y);
     await page.waitForFunction(() => {
       const taps = (window as unknown as { __taps: { drawnAt?: number }[] }).__taps;

@@ -3,6 +3,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
+import { centreOf, tap, unitRect } from "./readerTaps";
 import { chapterUrl, openBrowserAt, openReader, putPreferences } from "./sampleSites";
 import { openStoragePage, storageCheck, buildStoragePage } from "./storage/storagePages";
 
@@ -10,32 +11,11 @@ import { openStoragePage, storageCheck, buildStoragePage } from "./storage/stora
 const LIGHTHOUSE = "灯塔";
 const SEA = "海的";
 
-/** The centre of the character `k` units into the first `needle` of the reader's text. */
-async function pointOf(page: Page, needle: string, k = 0) {
-  const point = await page.evaluate(
-    ([text, at]) => {
-      for (const block of Array.from(document.querySelectorAll(".reader-text .selectable-block"))) {
-        const node = block.firstChild as Text;
-        const index = node.data.indexOf(text);
-        if (index < 0) continue;
-        const range = document.createRange();
-        range.setStart(node, index + at);
-        range.setEnd(node, index + at + 1);
-        const r = range.getBoundingClientRect();
-        // The box includes the letter spacing after the glyph.
-        return { x: r.left + r.width / 2 - 2.5, y: (r.top + r.bottom) / 2 };
-      }
-      return null;
-    },
-    [needle, k] as const,
-  );
-  if (!point) throw new Error(`${needle} is not in the reader's text`);
-  return point;
-}
+const pointOf = async (page: Page, needle: string, k = 0) =>
+  centreOf(await unitRect(page, needle, k));
 
 async function tapText(page: Page, needle: string, k = 0) {
-  const { x, y } = await pointOf(page, needle, k);
-  await page.touchscreen.tap(x, y);
+  await tap(page, await unitRect(page, needle, k));
 }
 
 const popover = (page: Page) => page.locator(".popover-body");
