@@ -17,7 +17,8 @@ import {
   SpeakText,
   StopSpeech,
 } from "./popoverActions";
-import { useAlive, useMountTask } from "./popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
+import { useAlive } from "./popoverEffects";
 
 const tabEvents: Record<AnalysisTab, string> = {
   [AnalysisTab.translate]: "Popover: Sentence Translate",

@@ -11,7 +11,8 @@ import {
   LogPopoverEvent,
   OpenImage,
 } from "./popoverActions";
-import { useAlive, useMountTask } from "./popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
+import { useAlive } from "./popoverEffects";
 import { quizEventMode } from "./quizRules";
 import { RankEntries, RecordLookup, StoreWordPref, ToggleFavorite } from "./wordPopoverActions";
 import {
