@@ -34,6 +34,7 @@ export function CatalogueTabs({
 }) {
   const [index, setIndex] = useState(0);
   const panes = useRef<HTMLDivElement>(null);
+  const tapped = useRef<number | null>(null);
 
   const show = useCallback(
     (i: number) => {
@@ -46,20 +47,35 @@ export function CatalogueTabs({
   useEffect(() => {
     const el = panes.current;
     if (!el) return;
-    // A swipe settles on one pane; the pane most in view is the tab shown.
+    // A swipe settles on one pane; the pane most in view is the tab shown. While a tap's
+    // scroll is on its way, the panes it passes are not shown tabs.
     const onScroll = () => {
       const width = el.clientWidth;
       if (width <= 0) return;
       const i = Math.round(el.scrollLeft / width);
-      if (Math.abs(el.scrollLeft - i * width) < 2 && i >= 0 && i < labels.length) show(i);
+      if (Math.abs(el.scrollLeft - i * width) >= 2 || i < 0 || i >= labels.length) return;
+      if (tapped.current !== null) {
+        if (i !== tapped.current) return;
+        tapped.current = null;
+      }
+      show(i);
     };
+    // A finger on the panes takes over from a tap's scroll.
+    const onTouch = () => (tapped.current = null);
     el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
+    el.addEventListener("pointerdown", onTouch, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("pointerdown", onTouch);
+    };
   }, [labels.length, show]);
 
   const tap = (i: number) => {
     const el = panes.current;
-    el?.scrollTo?.({ left: i * el.clientWidth, behavior: "smooth" });
+    if (el?.scrollTo && el.clientWidth > 0 && Math.round(el.scrollLeft / el.clientWidth) !== i) {
+      tapped.current = i;
+      el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
+    }
     show(i);
   };
 
