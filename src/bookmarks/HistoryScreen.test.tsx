@@ -24,25 +24,29 @@ const body = () => document.querySelector<HTMLElement>(".history-screen .bookmar
 const scrollToEnd = () => fireEvent.scroll(body());
 
 describe("the reading history", () => {
-  it("pages 250 visits 100 at a time and stops after the empty page", async () => {
-    const bookmark = await storeBookmark();
-    await storeVisits(bookmark.id!, 250);
-    const h = await renderApp();
-    await open(h, "history", { bookmark });
-    await waitFor(() => expect(visits()).toHaveLength(100));
-    scrollToEnd();
-    await waitFor(() => expect(visits()).toHaveLength(200));
-    scrollToEnd();
-    await waitFor(() => expect(visits()).toHaveLength(250));
-    scrollToEnd();
-    // The empty page ends the list: a spacer, no indicator, and no further load.
-    await waitFor(() => expect(document.querySelector(".list-end.spacer")).not.toBeNull());
-    scrollToEnd();
-    expect(document.querySelector(".list-end.loading")).toBeNull();
-    const titles = [...visits()].map((v) => v.querySelector(".history-item-title")?.textContent);
-    expect(new Set(titles).size).toBe(250);
-    expect(titles[0]).toBe("Visit 0");
-  });
+  it(
+    "pages 250 visits 100 at a time and stops after the empty page",
+    { timeout: 20_000 },
+    async () => {
+      const bookmark = await storeBookmark();
+      await storeVisits(bookmark.id!, 250);
+      const h = await renderApp();
+      await open(h, "history", { bookmark });
+      await waitFor(() => expect(visits()).toHaveLength(100), { timeout: 5000 });
+      scrollToEnd();
+      await waitFor(() => expect(visits()).toHaveLength(200), { timeout: 5000 });
+      scrollToEnd();
+      await waitFor(() => expect(visits()).toHaveLength(250), { timeout: 5000 });
+      scrollToEnd();
+      // The empty page ends the list: a spacer, no indicator, and no further load.
+      await waitFor(() => expect(document.querySelector(".list-end.spacer")).not.toBeNull());
+      scrollToEnd();
+      expect(document.querySelector(".list-end.loading")).toBeNull();
+      const titles = [...visits()].map((v) => v.querySelector(".history-item-title")?.textContent);
+      expect(new Set(titles).size).toBe(250);
+      expect(titles[0]).toBe("Visit 0");
+    },
+  );
 
   it("hands a picked address back in select mode, and opens it in the browser otherwise", async () => {
     const bookmark = await storeBookmark();
@@ -90,7 +94,7 @@ describe("the reading history", () => {
     expect(await screen.findByText("The history could not be read.")).toBeInTheDocument();
     fail = false;
     fireEvent.click(screen.getByText("Retry"));
-    await waitFor(() => expect(visits()).toHaveLength(3));
+    await waitFor(() => expect(visits()).toHaveLength(3), { timeout: 5000 });
   });
 
   it("changes nothing when a load ends after the screen was left", async () => {

@@ -106,16 +106,18 @@ export function storeBookmark(fields: ConstructorParameters<typeof Bookmark>[0] 
 
 /** Stores `count` visits under the bookmark, one a minute, the newest at `newest`. */
 export async function storeVisits(bookmarkId: number, count: number, newest = Date.now()) {
-  for (let i = 0; i < count; i++) {
-    await userDB.insertHistoryItem(
-      new HistoryItem({
+  const db = await userDB.database;
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < count; i++) {
+      const visit = new HistoryItem({
         bookmarkId,
         url: `http://plain.test/${i}.html`,
         timestamp: newest - i * 60_000,
         title: `Visit ${i}`,
-      }),
-    );
-  }
+      });
+      await insert(tx, HistoryItem.table, visit.toMap());
+    }
+  });
 }
 
 /** Stores `count` saved pages of the bookmark, saved a minute apart, the first at `first`. */
