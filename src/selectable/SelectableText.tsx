@@ -21,7 +21,7 @@ import { cutIntoBlocks, type Box, type Point } from "./charBoxes";
 import { paintOverlayLayer } from "./domOverlayLayer";
 import { DomTextLayout } from "./domTextLayout";
 import { gestureStep, idleGesture, type GestureEvent, type GestureOutput } from "./gestures";
-import { keyAction } from "./keyboard";
+import { keyAction, type VerticalRun } from "./keyboard";
 import { indexOverlays, isSameOverlayList, overlaysBetween, paintItems } from "./overlayPaint";
 import { SelectionHandle } from "./SelectionHandle";
 import {
@@ -154,6 +154,8 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
     let handlesVisible = false;
     let reportsDrags = false;
     let drag: HandleDrag | null = null;
+    // The column Up and Down keep, valid for the layout it was measured in.
+    let run: { value: VerticalRun; generation: number } | null = null;
     let overlays: readonly TextOverlay[] = [];
     let overlayIndex: TextOverlay[] = [];
     let band: { y0: number; y1: number } | null = null;
@@ -228,6 +230,7 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
     const api: SelectableTextHandle = {
       updateSelection(next) {
         selection = storedSelection(next, p().text.length);
+        run = null;
         handlesVisible = !isCollapsed(next);
         reportsDrags = true;
         setGeometry(geometryNow());
@@ -256,9 +259,17 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
       },
     };
 
-    /** A change that starts in the view (tap, long press, keyboard): handles without reports. */
-    const changeFromView = (next: TextSelection, cause: SelectableSelectionChangedCause) => {
+    /**
+     * A change that starts in the view (tap, long press, keyboard): handles without reports.
+     * Only a vertical key move leaves a run; every other change ends it.
+     */
+    const changeFromView = (
+      next: TextSelection,
+      cause: SelectableSelectionChangedCause,
+      nextRun: VerticalRun | null = null,
+    ) => {
       selection = storedSelection(next, p().text.length);
+      run = nextRun && layout ? { value: nextRun, generation: layout.generation } : null;
       handlesVisible = true;
       reportsDrags = false;
       setGeometry(geometryNow());
@@ -316,6 +327,7 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
         drag = step.drag;
         if (!step.changed) return;
         selection = storedSelection(step.changed, p().text.length);
+        run = null;
         setGeometry(geometryNow());
         if (reportsDrags) p().onSelectionChanged?.(step.changed, "dragUpdate", api);
       },
@@ -357,6 +369,7 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
           selection = INVALID_SELECTION;
           handlesVisible = false;
           drag = null;
+          run = null;
         } else if (changes.style) layout.invalidate();
         if (changes.text || changes.style) refresh();
         else if (repaint) paintBand();
@@ -433,11 +446,12 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
           boxes: layout.boxes,
           lineHeight: s.fontSize * s.lineHeight,
           mac: isMac(),
+          run: run?.generation === layout.generation ? run.value : null,
         });
         if (!action) return;
         e.preventDefault();
         if (action.kind === "copy") p().onCopy?.(action.text);
-        else changeFromView(action.selection, "keyboard");
+        else changeFromView(action.selection, "keyboard", action.run);
       },
     };
   }, []);
@@ -524,9 +538,6 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
     <div
       ref={boxRef}
       className={props.className ? `selectable-text ${props.className}` : "selectable-text"}
-      role="textbox"
-      aria-readonly="true"
-      aria-multiline="true"
     >
       <div className="selectable-highlight">
         {geometry.highlights.map((r, k) => (
@@ -542,10 +553,20 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
           />
         ))}
       </div>
-      <div ref={blocksRef} className="selectable-blocks" style={blocksStyle}>
+      {/* The text box assistive technology sees holds the text alone: a text box's value is
+          all the text inside it, hidden or not, so readings and labels stay outside. */}
+      <div
+        ref={blocksRef}
+        className="selectable-blocks"
+        style={blocksStyle}
+        role="textbox"
+        aria-readonly="true"
+        aria-multiline="true"
+      >
         <TextBlocks text={text} spans={spans} />
       </div>
-      <div ref={layerRef} className="selectable-overlays" />
+      {/* Readings and labels are drawn, not read. */}
+      <div ref={layerRef} className="selectable-overlays" aria-hidden="true" />
       {geometry.handles.map((h) => (
         <SelectionHandle key={h.position} placement={h} drag={view.handleDrag} />
       ))}

@@ -1,7 +1,8 @@
 // The hardware-keyboard table of the read-only text: arrow keys move the selection by
 // characters and lines (never by words: Chinese has no spaces to find them by), the shortcut
 // modifier with A selects all and with C copies. Cut, paste and Delete would change the text,
-// which the view never does, so they do nothing.
+// which the view never does, so they do nothing. A run of Up and Down keys keeps the column it
+// started in, so passing a short line does not pull the caret to the left.
 import type { CharBoxes } from "./charBoxes";
 import { isCollapsed, selectionEnd, selectionStart, type TextSelection } from "./selectionGeometry";
 
@@ -21,10 +22,26 @@ export interface KeyContext {
   readonly lineHeight: number;
   /** macOS takes Alt for words and Meta for lines and shortcuts. */
   readonly mac: boolean;
+  /** The run the last vertical move left, while nothing else has moved the selection since. */
+  readonly run?: VerticalRun | null;
+}
+
+/** A run of vertical moves. */
+export interface VerticalRun {
+  /** The horizontal position the run keeps, where it started (text-box coordinates). */
+  readonly x: number;
+  /** The extent the run's last move left: a selection with another extent is not the run's. */
+  readonly extent: number;
+  /**
+   * Where a Shift move stood before it ran into the start or end of the text; the next Shift
+   * move the other way returns there.
+   */
+  readonly returnTo: number | null;
 }
 
 export type KeyAction =
-  | { readonly kind: "select"; readonly selection: TextSelection }
+  /** `run` is left by vertical moves only: any other move ends the run. */
+  | { readonly kind: "select"; readonly selection: TextSelection; readonly run?: VerticalRun }
   | { readonly kind: "copy"; readonly text: string };
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
@@ -76,6 +93,14 @@ export function keyAction(input: KeyInput, context: KeyContext): KeyAction | nul
     return null;
   }
 
+  if (key === "ArrowUp" || key === "ArrowDown") {
+    const moved = verticalMove(key === "ArrowUp", input.shiftKey, context);
+    if (!moved) return null;
+    const { extent, run } = moved;
+    const base = input.shiftKey ? selection.base : extent;
+    return { kind: "select", selection: { base, extent }, run };
+  }
+
   const extent = moveExtent(key, input, context);
   if (extent === null) return null;
   if (input.shiftKey) return { kind: "select", selection: { base: selection.base, extent } };
@@ -115,17 +140,37 @@ function moveExtent(key: string, input: KeyInput, context: KeyContext): number |
       while (at < text.length && isWhitespaceAt(text, at)) at = nextCharacter(at, text);
       return at < text.length ? nextCharacter(at, text) : text.length;
     }
-    case "ArrowUp":
-    case "ArrowDown": {
-      const caret = boxes.caretAt(extent);
-      if (!caret) return null;
-      const up = key === "ArrowUp";
-      const y = caret.line.top + (up ? -0.5 : 1.5) * context.lineHeight;
-      const position = boxes.positionAt(caret.x, y);
-      if (position !== extent) return position;
-      return up ? 0 : text.length;
-    }
     default:
       return null;
   }
+}
+
+/**
+ * Up or Down: the caret position half a line above, or one and a half below, the top of the
+ * caret, at the run's x. With no line that way the extent goes to the start or end of the text.
+ */
+function verticalMove(
+  up: boolean,
+  shift: boolean,
+  context: KeyContext,
+): { extent: number; run: VerticalRun } | null {
+  const { text, boxes, selection } = context;
+  const extent = selection.extent;
+  const caret = boxes.caretAt(extent);
+  if (!caret) return null;
+  const run = context.run?.extent === extent ? context.run : null;
+  const x = run?.x ?? caret.x;
+  const y = caret.line.top + (up ? -0.5 : 1.5) * context.lineHeight;
+  const line = boxes.lineAtY(y);
+  if (!line || line.start === caret.line.start) {
+    const to = up ? 0 : text.length;
+    const from = extent !== to ? extent : null;
+    const returnTo = shift ? (run?.returnTo ?? from) : null;
+    return { extent: to, run: { x, extent: to, returnTo } };
+  }
+  if (shift && run?.returnTo != null) {
+    return { extent: run.returnTo, run: { x, extent: run.returnTo, returnTo: null } };
+  }
+  const to = boxes.positionAt(x, y);
+  return { extent: to, run: { x, extent: to, returnTo: null } };
 }

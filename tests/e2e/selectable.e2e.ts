@@ -183,6 +183,67 @@ describe("the selectable text in Chromium", () => {
     await context.close();
   });
 
+  it("moves the selection with the keyboard, and a run of Up and Down keeps its column", async () => {
+    const { page, context } = await openTestPage(browser, pages);
+    // Lines of ten, two and ten characters: 0-9 and "\n" 10, 11-12 and "\n" 13, 14-23.
+    await call(page, "mount", "一二三四五六七八九十\n甲乙\n丙丁戊己庚辛壬癸子丑");
+    await page.locator(".selectable-reading").first().waitFor();
+    const r = await call<Rect>(page, "unitRect", 7);
+    await page.touchscreen.tap((r.left + r.right) / 2 - 2.5, (r.top + r.bottom) / 2);
+    await page.locator(".selectable-handle").first().waitFor();
+    for (const key of [
+      "ArrowDown",
+      "ArrowDown",
+      "ArrowLeft",
+      "ArrowUp",
+      "ArrowUp",
+      "Shift+ArrowRight",
+      "Control+Shift+ArrowRight",
+    ]) {
+      await page.keyboard.press(key);
+    }
+    const reports = await call<{ selection: { base: number; extent: number }; cause: string }[]>(
+      page,
+      "reports",
+    );
+    expect(reports.map((x) => [x.selection.base, x.selection.extent, x.cause])).toEqual([
+      [7, 8, "tapDown"],
+      // Past the short line's end and back to the column of the tapped character's end.
+      [13, 13, "keyboard"],
+      [22, 22, "keyboard"],
+      // A sideways move starts a new column.
+      [21, 21, "keyboard"],
+      [13, 13, "keyboard"],
+      [7, 7, "keyboard"],
+      [7, 8, "keyboard"],
+      // The word step: two characters on, never a word.
+      [7, 10, "keyboard"],
+    ]);
+    await context.close();
+  });
+
+  it("is a read-only multi-line text box to assistive technology, its value the text alone", async () => {
+    const { page, context } = await openTestPage(browser, pages);
+    const text = `${lighthouseKeeper[0].title}\n\n${lighthouseKeeper[0].paragraphs[0]}`;
+    await call(page, "mount", text, { labels: true });
+    await page.locator(".selectable-label").first().waitFor();
+    const r = await call<Rect>(page, "unitRect", 3);
+    await page.touchscreen.tap((r.left + r.right) / 2 - 2.5, (r.top + r.bottom) / 2);
+    await page.locator(".selectable-handle").first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+    const boxes = nodes.filter((n) => !n.ignored && n.role?.value === "textbox");
+    expect(boxes).toHaveLength(1);
+    const properties = Object.fromEntries(
+      (boxes[0].properties ?? []).map((p) => [p.name, p.value.value as unknown]),
+    );
+    expect(properties).toMatchObject({ readonly: true, multiline: true });
+    // The browser breaks the line once more where one paragraph block ends and the next begins.
+    const lines = (s: string) => s.split(/\n+/);
+    expect(lines(String(boxes[0].value?.value))).toEqual(lines(text));
+    await context.close();
+  });
+
   it("takes every unit of a tapped character outside the BMP, and no character past the text", async () => {
     const { page, context } = await openTestPage(browser, pages);
     await call(page, "mount", "𠀀字", { readings: false });

@@ -156,15 +156,27 @@ const reports: Report[] = [];
 const root = createRoot(document.getElementById("root")!);
 
 const view = {
-  /** Mounts the selectable text in a 390-wide page, with a reading and an underline on every Han character. */
-  mount(text: string, options: { readings?: boolean; scroll?: boolean; fontSize?: number } = {}) {
+  /**
+   * Mounts the selectable text in a 390-wide page, with a reading and an underline on every Han
+   * character, and with `labels` an entity label under each as well.
+   */
+  mount(
+    text: string,
+    options: { readings?: boolean; labels?: boolean; scroll?: boolean; fontSize?: number } = {},
+  ) {
     reports.length = 0;
     const overlays = [new TextOverlay({ textAbove: String(performance.now()) })];
     if (options.readings !== false) {
       for (let i = 0; i < text.length; i++) {
         if (/\p{Script=Han}/u.test(text[i])) {
           overlays.push(
-            new TextOverlay({ offset: i, textAbove: "zhong1", underline: true, isEnd: true }),
+            new TextOverlay({
+              offset: i,
+              textAbove: "zhong1",
+              textBelow: options.labels === true ? "PER" : null,
+              underline: true,
+              isEnd: true,
+            }),
           );
         }
       }
@@ -228,6 +240,7 @@ function Page({
         pronunciationType="pinyinTones"
         scrollElement={scroll ? scroller : null}
         selectionColor="rgba(255, 152, 0, 0.3)"
+        keyboard
         onSelectionChanged={(selection, cause) => reports.push({ selection, cause })}
       />
     </div>
