@@ -2,8 +2,12 @@ import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { json } from "../backend/fakeBackend";
-import { mongoRealmClient } from "../backend/mongoRealmClient";
-import { createAppStore } from "../store/store";
+import { MongoRealmClient } from "../backend/mongoRealmClient";
+import { Page } from "../models/page";
+import { userDB } from "../storage/databaseHelper";
+import type { AppState } from "../store/appState";
+import { appServices } from "../store/services";
+import { createAppStore, type AppStore } from "../store/store";
 import {
   fakePlatform,
   installBackend,
@@ -34,12 +38,9 @@ async function start(options: {
     version: options.version ?? null,
   });
   const up = backend.login;
-  if (options.outage) {
-    backend.login = () => json({ error: "unavailable" }, 503);
-    // A fresh process has no session yet.
-    mongoRealmClient.client = undefined;
-    mongoRealmClient.expireAt = undefined;
-  }
+  if (options.outage) backend.login = () => json({ error: "unavailable" }, 503);
+  // The app's backend client as a fresh process has it: no session yet.
+  const client = new MongoRealmClient();
   const p = fakePlatform();
   p.connectivity.set(options.online ? "wifi" : "none");
   if (options.userId) {
@@ -47,14 +48,42 @@ async function start(options: {
     p.preferences.values.set("events", JSON.stringify({ introDone: 1 }));
   }
   if (options.version) p.preferences.values.set("appVersion", "1.0.0");
-  const store = createAppStore();
+  const store = createAppStore(undefined, { ...appServices(), backend: client });
+  const seen = notifications(store);
   render(<MainApp store={store} />);
-  // The backend answers again: a login now also ends the background retries.
+  // The backend answers again: a login now also ends the background retries (one already
+  // under way when the backend came back fails, so log in until one succeeds).
   const recover = async () => {
     backend.login = up;
-    await mongoRealmClient.getAuthTokens();
+    while (!client.hasSession) await client.getAuthTokens();
   };
-  return { store, backend, p, recover };
+  return { store, backend, p, recover, seen };
+}
+
+const brought = {
+  bookmarks: "bookmarks",
+  userSettings: "settings",
+  theme: "theme",
+  isAppLoaded: "loaded",
+  domains: "site rules",
+  appVersion: "version notes",
+  pages: "pages",
+} as const;
+
+/**
+ * What each store notification brought, in order: the part of the state it replaced, or
+ * "unchanged" (a save of the store's own settings record).
+ */
+function notifications(store: AppStore) {
+  const seen: string[] = [];
+  let last: AppState = store.getState();
+  store.subscribeState((state) => {
+    const keys = Object.keys(brought) as (keyof typeof brought)[];
+    const changed = keys.filter((k) => state[k] !== last[k]).map((k) => brought[k]);
+    seen.push(changed.join("+") || "unchanged");
+    last = state;
+  });
+  return seen;
 }
 
 describe("start screen", () => {
@@ -195,4 +224,43 @@ describe("start screen", () => {
     fireEvent.click(screen.getByText("Later"));
     expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
   });
+
+  it.each([
+    ["a first start", undefined],
+    ["a returning user", "returning"],
+  ])(
+    "brings %s's data into the store once, before sign-in's, in start-up's order",
+    async (_n, userId) => {
+      // Notes of the version seen last time: no pane comes between start-up and the home screen.
+      const version = { version: "1.0.0", releaseNotes: "Faster" };
+      const { store, seen } = await start({
+        online: true,
+        userId,
+        version,
+        before: () =>
+          void userDB.upsertPage(new Page({ url: "http://a.test/1", lastOpenedAt: Date.now() }), {
+            isSaved: false,
+          }),
+      });
+      expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
+      await vi.waitFor(() => expect(seen).toContain("version notes"));
+      await new Promise((r) => setTimeout(r, 50));
+      // The user's data, fetched once (also under StrictMode), arrives before anything of sign-in.
+      expect(seen.slice(0, 3).sort()).toEqual(["bookmarks", "settings", "theme"]);
+      expect(seen.indexOf("settings")).toBeLessThan(seen.indexOf("theme"));
+      // Sign-in then: loaded at once, the rules and the notes as they come, the settings saved
+      // with the user id, and last the version seen.
+      expect(seen.slice(3).filter((s) => s !== "unchanged" && s !== "pages")).toEqual([
+        "loaded",
+        "site rules",
+        "version notes",
+      ]);
+      expect(seen.filter((s) => s === "unchanged")).toHaveLength(2);
+      // The home screen's page cache, once the home screen has come.
+      expect(seen.filter((s) => s === "pages")).toHaveLength(1);
+      expect(seen.indexOf("pages")).toBeGreaterThan(seen.indexOf("site rules"));
+      expect(store.getState().userSettings.userId).toBeTruthy();
+      expect(store.getState().userSettings.appVersion).toBe("1.0.0");
+    },
+  );
 });

@@ -1,11 +1,12 @@
 import { IonLabel, IonPage, IonTabBar, IonTabButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
+import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
 import { ScreenView, useNavigator } from "../ui/navigator";
-import { _handleException } from "./main";
-import { initPageCache } from "./homeStartup";
+import { useMountTask } from "../ui/useMountTask";
+import { CheckLastActivity, InitPageCache, navigateToLastReadScreen } from "./homeStartup";
 import { UserEvent } from "../models/settingsEnums";
 
 const tabs = [
@@ -15,15 +16,22 @@ const tabs = [
   { label: "Settings", icon: mdi.cogOutline, screen: "settings" },
 ] as const;
 
-const report = (e: unknown) => void _handleException(e, e instanceof Error ? e.stack : undefined);
-
 /** The four tabs, with the start-up work of reopening where the user left off. */
 export function HomeScreen({ initialTab }: { initialTab: number }) {
   const nav = useNavigator();
   const [selectedTab, onTabTapped] = useState(initialTab);
   const introChecked = useRef(false);
-  const userSettings = useStoreConnector((s) => s.getState().userSettings, {
-    onInit: (store) => void initPageCache(store.dispatch, nav).catch(report),
+  const userSettings = useStoreConnector((s) => s.getState().userSettings);
+  const dispatch = useAppDispatch();
+
+  // The start-up work, once per home screen; a failed step is reported by the store and ends it.
+  useMountTask((signal) => {
+    void dispatch(InitPageCache())
+      .then(() => dispatch(CheckLastActivity()))
+      .then((screen) => {
+        if (screen && !signal.aborted) navigateToLastReadScreen(nav, screen);
+      })
+      .catch(() => undefined);
   });
 
   useEffect(() => {

@@ -1,13 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { mongoRealmClient } from "../backend/mongoRealmClient";
+import { MongoRealmClient } from "../backend/mongoRealmClient";
 import { Bookmark } from "../models/bookmark";
 import { Page } from "../models/page";
 import { userDB } from "../storage/databaseHelper";
+import { appServices } from "../store/services";
 import { createAppStore } from "../store/store";
 import { fakePlatform, installBackend, installConfig } from "../testing/fakeApp";
 import { Navigator } from "../ui/navigator";
 import { screens, type PropsOf } from "../ui/screens";
-import { daysBeforeTimestamp, initPageCache, navigateToLastReadScreen } from "./homeStartup";
+import {
+  CheckLastActivity,
+  daysBeforeTimestamp,
+  InitPageCache,
+  navigateToLastReadScreen,
+} from "./homeStartup";
 import { LastActivity } from "../core/lastActivity";
 
 function activity(fields: Partial<LastActivity>) {
@@ -30,12 +36,17 @@ function shown(nav: Navigator) {
   });
 }
 
+/** Stores `a` as the last activity and reopens what it names, as the home screen does. */
 async function reopen(a: LastActivity, resource: unknown = null) {
   installConfig();
   installBackend({ resourceById: resource });
-  await mongoRealmClient.init();
+  const backend = new MongoRealmClient();
+  await backend.init();
+  await a.saveToPreferences();
+  const store = createAppStore(undefined, { ...appServices(), backend });
   const nav = new Navigator(screens);
-  await navigateToLastReadScreen(a, nav);
+  const screen = await store.dispatch(CheckLastActivity());
+  if (screen) navigateToLastReadScreen(nav, screen);
   return shown(nav);
 }
 
@@ -100,7 +111,7 @@ describe("page cache at start", () => {
     await page("http://a.test/new", now - 1000);
     await page("http://a.test/newer", now - 10);
     const store = createAppStore();
-    await initPageCache(store.dispatch, new Navigator(screens));
+    await store.dispatch(InitPageCache());
     expect([...store.getState().pages.keys()]).toEqual(["a.test/newer", "a.test/new"]);
     const left = await userDB.fetchRecentPages({ limit: 10, offset: 0 });
     expect(left.map((p) => p.url).sort()).toEqual([

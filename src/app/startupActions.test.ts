@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mongoRealmClient } from "../backend/mongoRealmClient";
+import { MongoRealmClient } from "../backend/mongoRealmClient";
 import { AppVersion } from "../models/appVersion";
+import { appServices } from "../store/services";
 import { createAppStore } from "../store/store";
 import { json } from "../backend/fakeBackend";
 import {
@@ -134,19 +135,18 @@ describe("Authenticate without a backend", () => {
     const backend = installBackend({ domains: [{ domain: "backend.test" }], version: null });
     const up = backend.login;
     backend.login = () => json({ error: "unavailable" }, 503);
-    // A fresh process has no session yet.
-    mongoRealmClient.client = undefined;
-    mongoRealmClient.expireAt = undefined;
+    // The client of a fresh process: no session yet.
+    const client = new MongoRealmClient();
     if (userId) fakePlatform().preferences.values.set("userId", userId);
-    const store = createAppStore();
+    const store = createAppStore(undefined, { ...appServices(), backend: client });
     void store.dispatch(FetchUserData());
     const signedIn = await store.dispatch(Authenticate());
     await vi.advanceTimersByTimeAsync(0);
-    return { store, signedIn, recover: () => (backend.login = up) };
+    return { store, client, signedIn, recover: () => (backend.login = up) };
   }
 
   it("takes a returning user on, on the shipped rules, and refreshes them once signed in", async () => {
-    const { store, signedIn, recover } = await outage("returning");
+    const { store, client, signedIn, recover } = await outage("returning");
     expect(signedIn).toBe(true);
     const state = store.getState();
     expect(state.isAppLoaded).toBe(true);
@@ -156,7 +156,7 @@ describe("Authenticate without a backend", () => {
     recover();
     // The sign-in is retried in the background with its back-off.
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(mongoRealmClient.hasSession).toBe(true);
+    expect(client.hasSession).toBe(true);
     expect(store.getState().domains.map((d) => d.domain)).toEqual(["backend.test"]);
   });
 
@@ -175,8 +175,9 @@ describe("FetchAppVersion", () => {
   ])("puts the backend's notes %j into the store", async (notes, version) => {
     installConfig();
     installBackend({ version: notes });
-    await mongoRealmClient.init();
-    const store = createAppStore();
+    const backend = new MongoRealmClient();
+    await backend.init();
+    const store = createAppStore(undefined, { ...appServices(), backend });
     await store.dispatch(FetchAppVersion());
     const stored = store.getState().appVersion;
     expect(stored?.version).toBe(version);

@@ -1,8 +1,6 @@
-import { platform } from "../platform";
-import { storePageUrl } from "../platform/urlLauncher";
-import type { AsyncAction } from "../store/store";
-import { config } from "../core/config";
 import { reportError } from "../core/errors";
+import { storePageUrl } from "../platform/urlLauncher";
+import { asyncAction, type AsyncAction } from "../store/store";
 
 /** The page the web build runs on, as the stand-in store page without a configured one. */
 function ownPage(): string {
@@ -15,11 +13,12 @@ function ownPage(): string {
  * configured as "web_app_url", else its own. The App Store id is "ios_app_store_id".
  */
 export function OpenStorePage(): AsyncAction {
-  return async () => {
+  return asyncAction("OpenStorePage", async (_dispatch, _getState, services) => {
+    const { device: deviceInfo, packageInfo, config, urlLauncher } = services;
     try {
       const [device, app, keys] = await Promise.all([
-        platform().device.info(),
-        platform().packageInfo.info(),
+        deviceInfo.info(),
+        packageInfo.info(),
         config.keys,
       ]);
       const text = (key: string) => {
@@ -31,11 +30,11 @@ export function OpenStorePage(): AsyncAction {
         iosAppId: text("ios_app_store_id"),
         webUrl: text("web_app_url") ?? ownPage(),
       });
-      if (!(await platform().urlLauncher.launch(url))) {
+      if (!(await urlLauncher.launch(url))) {
         throw new Error(`The store page ${url} could not be opened`);
       }
     } catch (e) {
       await reportError(e, "app_screen (updateNow)");
     }
-  };
+  });
 }

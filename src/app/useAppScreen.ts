@@ -1,24 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { analytics } from "../core/analytics";
+import { currentScreen, deviceData } from "../core/device";
 import type { AppVersion } from "../models/appVersion";
-import { UserSettings } from "../models/userSettings";
-import { platform } from "../platform";
-import { isOnline } from "../platform/connectivity";
 import { lockPortrait } from "../platform/orientation";
-import { dictionaryDB } from "../storage/dictionaryHelper";
-import { userDB } from "../storage/databaseHelper";
+import { useAppDispatch } from "../store/hooks";
 import type { AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";
-import { loadCharacterTables } from "../text/characterTables";
-import { TTS } from "../text/tts";
-import { analytics } from "../core/analytics";
-import { FetchBookmarks } from "./bookmarkActions";
-import { ChangeUserSettings } from "./settingsActions";
+import { useMountTask } from "../ui/useMountTask";
+import {
+  CheckAppUpdates,
+  OpenAppData,
+  ReadSignInState,
+  type UpdateType,
+} from "./startScreenActions";
 import { OpenStorePage } from "./storePage";
-import { currentScreen, deviceData } from "../core/device";
-import { _handleException } from "./main";
-import { Authenticate, FetchUserData } from "./startupActions";
-
-export type UpdateType = "update" | "release";
+import { Authenticate } from "./startupActions";
 
 export interface _AppScreenState {
   initialized: boolean;
@@ -75,14 +71,13 @@ export function decideView(store: AppStore, s: _AppScreenState): AppScreenView {
   };
 }
 
-function report(e: unknown) {
-  void _handleException(e, e instanceof Error ? e.stack : undefined);
-}
+/** A failed action is reported by the store under its name: the screen only stops there. */
+const reported = () => undefined;
 
 export function useAppScreen() {
+  const dispatch = useAppDispatch();
   const [state, setState] = useState(initialState);
   const ref = useRef(state);
-  const storeRef = useRef<AppStore | undefined>(undefined);
   const appVersion = useRef<AppVersion | undefined>(undefined);
   const update = useCallback((patch: Partial<_AppScreenState>) => {
     ref.current = { ...ref.current, ...patch };
@@ -91,93 +86,59 @@ export function useAppScreen() {
 
   useEffect(() => lockPortrait(), []);
 
-  const checkAppUpdates = useCallback(async () => {
+  const checkAppUpdates = useCallback(() => {
     const version = appVersion.current;
     if (ref.current.updatesChecked || !version) return;
+    // Before any wait, so that the checks of later notifications do nothing.
     ref.current = { ...ref.current, updatesChecked: true };
-    const settings = await UserSettings.fromPreferences(platform().preferences);
-    const stored = settings.appVersion ?? undefined;
-    if (!ref.current.isNewUser) {
-      const properties = { appVersion: stored ?? "", newVersion: version.version ?? "" };
-      let updateType: UpdateType | undefined;
-      if (version.updateMessage != null && (version.updateMandatory || version.updateOptional)) {
-        updateType = "update";
-        void analytics.logEvent("Screen: Update Reminder", properties);
-      } else if (stored != null && stored !== version.version && version.releaseNotes != null) {
-        updateType = "release";
-        void analytics.logEvent("Screen: Release Notes", properties);
-      }
-      update({
-        showUpdates: updateType !== undefined,
-        updateType,
-        paneVersion: version,
-        updatesChecked: true,
-      });
-    }
-    // Through the store's record, which later saves from screens write back whole.
-    const seen = version.version;
-    void storeRef.current?.dispatch(ChangeUserSettings((s) => (s.appVersion = seen))).catch(report);
-  }, [update]);
+    void dispatch(CheckAppUpdates(version, () => ref.current.isNewUser)).then((pane) => {
+      if (!pane) return;
+      const { updateType } = pane;
+      update({ showUpdates: updateType !== undefined, updateType, paneVersion: version });
+    }, reported);
+  }, [dispatch, update]);
 
   const signIns = useRef(0);
   const initAuth = useCallback(async () => {
     const signIn = ++signIns.current;
     update({ initialized: false, signInFailed: false });
-    const connection = await platform().connectivity.check();
-    const settings = await UserSettings.fromPreferences(platform().preferences);
-    const isNewUser = !settings.userId;
-    const isOffline = !isOnline(connection);
+    const { isNewUser, isOffline } = await dispatch(ReadSignInState());
     update({ initialized: true, isNewUser, isOffline });
     if (isOffline && isNewUser) return;
-    const signedIn = await storeRef.current!.dispatch(Authenticate());
+    const signedIn = await dispatch(Authenticate());
     // Only the latest sign-in decides; an earlier one's late answer is dropped.
     if (!signedIn && signIn === signIns.current) update({ signInFailed: true });
-  }, [update]);
+  }, [dispatch, update]);
 
   const startUp = useCallback(
     async (store: AppStore) => {
-      storeRef.current = store;
       update({ startError: undefined });
-      // Everything loads at the same time; what reaches the store comes in the same order as
-      // when each step waited for the one before: the user's data, then sign-in.
-      // Speech is a nicety: a device without it still reads.
-      const speech = TTS.init().catch((e: unknown) => console.error("Speech could not start:", e));
       try {
-        await Promise.all([
-          userDB.initDB().then(() => {
-            void store.dispatch(FetchUserData());
-            void store.dispatch(FetchBookmarks());
-          }),
-          dictionaryDB.database,
-          dictionaryDB.phraseList,
-          dictionaryDB.phrasePinyinList,
-          loadCharacterTables(),
-        ]);
-      } catch (e) {
-        report(e);
+        await dispatch(OpenAppData());
+      } catch {
         update({ startError: "Zelvano could not open its data." });
         return;
       }
       deviceData.initContext(currentScreen());
-      await speech;
-      initAuth().catch(report);
+      initAuth().catch(reported);
       appVersion.current = store.getState().appVersion;
-      checkAppUpdates().catch(report);
+      checkAppUpdates();
     },
-    [checkAppUpdates, initAuth, update],
+    [checkAppUpdates, dispatch, initAuth, update],
   );
 
   const store = useStoreConnector((s) => s, {
-    onInitialBuild: (s) => void startUp(s),
     onWillChange: (s) => {
       appVersion.current = s.getState().appVersion;
-      checkAppUpdates().catch(report);
+      checkAppUpdates();
     },
   });
+  // Once per mount: StrictMode's trial mount starts nothing.
+  useMountTask(() => void startUp(store));
 
   return {
     view: decideView(store, state),
-    initAuth: () => initAuth().catch(report),
+    initAuth: () => void initAuth().catch(reported),
     retryStart: () => void startUp(store),
     later: () => {
       void analytics.logEvent("Action: Skip Update");
@@ -185,7 +146,7 @@ export function useAppScreen() {
     },
     updateNow: () => {
       void analytics.logEvent("Action: Get App Update");
-      void store.dispatch(OpenStorePage());
+      void dispatch(OpenStorePage());
     },
     gotIt: () => update({ showUpdates: false }),
   };

@@ -14,6 +14,7 @@ import type { InAppReview } from "../platform/review";
 import type { UrlLauncher } from "../platform/urlLauncher";
 import { userDB, type DatabaseHelper } from "../storage/databaseHelper";
 import { dictionaryDB, type DictionaryHelper } from "../storage/dictionaryHelper";
+import { loadCharacterTables, type CharacterTables } from "../text/characterTables";
 import { ttsHelper, type TTS } from "../text/tts";
 
 /**
@@ -31,6 +32,8 @@ export interface Services {
   readonly config: ConfigHelper;
   readonly lastActivity: LastActivity;
   readonly tts: TTS;
+  /** The built-in pronunciation tables, from a chunk of their own; loaded once. */
+  readonly loadCharacterTables: () => Promise<CharacterTables>;
   /** A number in [0, 1), as Math.random gives. */
   readonly random: () => number;
   // The platform's services.
@@ -57,6 +60,7 @@ export function appServices(): Services {
     config,
     lastActivity,
     tts: ttsHelper,
+    loadCharacterTables,
     random: Math.random,
     preferences: p.preferences,
     connectivity: p.connectivity,
