@@ -39,9 +39,10 @@ async function start(options: {
   });
   const up = backend.login;
   if (options.outage) backend.login = () => json({ error: "unavailable" }, 503);
-  // The app's backend client as a fresh process has it: no session yet.
-  const client = new MongoRealmClient();
   const p = fakePlatform();
+  // The app's backend client as a fresh process has it: no session yet. It talks to this
+  // test's backend alone, so its background retries never reach a later test's.
+  const client = new MongoRealmClient({ transport: (url, init) => p.http.fetch(url, init) });
   p.connectivity.set(options.online ? "wifi" : "none");
   if (options.userId) {
     p.preferences.values.set("userId", options.userId);
