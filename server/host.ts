@@ -28,6 +28,8 @@ export interface HostOptions {
   /** The built app; `npm start` builds it first. */
   distDir?: string;
   logger?: boolean;
+  /** Anonymous logins one client may make within the window; the backend's own by default. */
+  logins?: { max: number; windowMs: number };
 }
 
 export interface Host {
@@ -76,7 +78,11 @@ export async function startHost(options: HostOptions): Promise<Host> {
       allowLocal: (address, port) => SITE_ADDRESSES.includes(address) && port === listeningPort(),
     },
   });
-  await registerBackend(app, { dataDir: options.dataDir, fresh: options.fresh });
+  await registerBackend(app, {
+    dataDir: options.dataDir,
+    fresh: options.fresh,
+    logins: options.logins,
+  });
   // The shipped site rules name the sample sites on the default port; serve them on this one.
   app.get("/assets/data/domains.json", async (request, reply) => {
     const text = await readFile(path.join(distDir, "assets/data/domains.json"), "utf8");

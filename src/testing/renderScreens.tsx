@@ -25,13 +25,17 @@ export const savedPreferences = () => fakePlatform().preferences.values;
 export function renderApp({
   settings = new UserSettings(),
   services = {},
-  home = "settings",
+  home,
+  config = {},
 }: {
   settings?: UserSettings;
   services?: Partial<Services>;
+  /** The screen under the pushed ones; an empty page when none is named. */
   home?: ScreenName;
+  /** Configuration keys beside the test ones. */
+  config?: Record<string, unknown>;
 } = {}) {
-  installConfig();
+  installConfig(config);
   const store = createAppStore(undefined, { ...appServices(), ...services });
   store.dispatch(UpdateUserSettingSuccessful(settings));
   const nav = new Navigator(screens);
@@ -39,7 +43,10 @@ export function renderApp({
     <StrictMode>
       <Provider store={store}>
         <IonApp>
-          <NavigatorView nav={nav} home={<ScreenView name={home} props={{} as never} />} />
+          <NavigatorView
+            nav={nav}
+            home={home ? <ScreenView name={home} props={{} as never} /> : <div />}
+          />
           <OverlayHost />
         </IonApp>
       </Provider>

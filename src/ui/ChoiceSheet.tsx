@@ -12,6 +12,8 @@ export interface Choice<T extends ChoiceValue = ChoiceValue> {
   value: T;
   /** A grey line under the label. */
   subtitle?: string;
+  /** An example of the value, at the row's right. */
+  detail?: string;
 }
 
 /**
@@ -26,8 +28,8 @@ export function ChoiceSheet({
 }: {
   title: string;
   choices: readonly Choice[];
-  /** The value that carries the check mark. */
-  selected: ChoiceValue;
+  /** The value that carries the check mark; none for a sheet that marks no row. */
+  selected?: ChoiceValue;
   close: Close<ChoiceValue>;
 }) {
   return (
@@ -40,7 +42,8 @@ export function ChoiceSheet({
           key={c.label}
           label={c.label}
           subtitle={c.subtitle}
-          checked={c.value === selected}
+          detail={c.detail}
+          checked={selected !== undefined && c.value === selected}
           onClick={() => close(c.value)}
         />
       ))}
@@ -52,11 +55,13 @@ export function ChoiceSheet({
 export function ChoiceRow({
   label,
   subtitle,
+  detail,
   checked,
   onClick,
 }: {
   label: string;
   subtitle?: string;
+  detail?: string;
   checked: boolean;
   onClick: () => void;
 }) {
@@ -70,6 +75,7 @@ export function ChoiceRow({
       ) : (
         <span>{label}</span>
       )}
+      {detail !== undefined ? <span className="choice-sheet-detail">{detail}</span> : null}
       {checked ? <Icon codePoint={check} size={20} label="Selected" /> : null}
     </button>
   );

@@ -26,7 +26,7 @@ function RowLabel({
   badge,
 }: {
   title: string;
-  subtitle?: string;
+  subtitle?: ReactNode;
   badge?: string;
 }) {
   const head = (
@@ -59,7 +59,7 @@ export function SettingsRow({
   onClick,
 }: {
   title: string;
-  subtitle?: string;
+  subtitle?: ReactNode;
   value?: string;
   badge?: string;
   chevron?: boolean;
@@ -94,7 +94,7 @@ export function SettingsSwitchRow({
   onChange,
 }: {
   title: string;
-  subtitle?: string;
+  subtitle?: ReactNode;
   checked: boolean;
   onChange: (checked: boolean) => void;
 }) {

@@ -14,6 +14,8 @@ declare module "vitest" {
     hostUrl: string;
     hostPort: number;
     chromiumPath: string;
+    /** Where the host keeps its data, the local backend's database among it. */
+    dataDir: string;
   }
 }
 
@@ -25,10 +27,18 @@ export async function setup(project: TestProject) {
     stdio: "inherit",
   });
   dataDir = mkdtempSync(path.join(os.tmpdir(), "zelvano-e2e-"));
-  host = await startHost({ port: 0, dataDir, fresh: true });
+  // Every journey starts fresh profiles from the one loopback address: more logins than the
+  // backend lets one client make.
+  host = await startHost({
+    port: 0,
+    dataDir,
+    fresh: true,
+    logins: { max: 10_000, windowMs: 10 * 60 * 1000 },
+  });
   project.provide("hostUrl", host.url);
   project.provide("hostPort", host.port);
   project.provide("chromiumPath", chromiumPath);
+  project.provide("dataDir", dataDir);
 }
 
 export async function teardown() {
