@@ -46,13 +46,13 @@ export function NumberPickerDialog({
     <div className="number-picker">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton className="number-picker-cancel" onClick={() => close()}>
+          <IonButton color="medium" onClick={() => close()}>
             Cancel
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
         <IonButtons slot="end">
-          <IonButton className="number-picker-confirm" onClick={() => close(selected)}>
+          <IonButton color="primary" onClick={() => close(selected)}>
             Confirm
           </IonButton>
         </IonButtons>

@@ -88,6 +88,9 @@ describe("the introduction and the settings", () => {
     await text.getByText(opening(toTraditional(paragraph))).waitFor();
     expect(toTraditional(paragraph)).not.toBe(paragraph);
     expect(await text.getByText(opening(paragraph)).count()).toBe(0);
+    // The popover looks up and shows the word as the reader shows it.
+    await tap(page, await unitRect(page, "燈塔", 1));
+    await page.locator(".popover-body").getByText("燈塔").first().waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
