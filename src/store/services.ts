@@ -5,6 +5,7 @@ import { lastActivity, type LastActivity } from "../core/lastActivity";
 import { platform } from "../platform";
 import type { Assets } from "../platform/assets";
 import type { Clipboard } from "../platform/clipboard";
+import type { Compute } from "../platform/compute";
 import type { Connectivity } from "../platform/connectivity";
 import type { DeviceInfoService, PackageInfoService } from "../platform/device";
 import type { Files } from "../platform/files";
@@ -47,6 +48,8 @@ export interface Services {
   readonly urlLauncher: UrlLauncher;
   readonly review: InAppReview;
   readonly mail: MailComposer;
+  /** Runs the named jobs of src/text/jobs.ts off the main thread. */
+  readonly compute: Compute;
 }
 
 /** The app's own services, on the platform installed now. */
@@ -72,5 +75,6 @@ export function appServices(): Services {
     urlLauncher: p.urlLauncher,
     review: p.review,
     mail: p.mail,
+    compute: p.compute,
   };
 }

@@ -1,4 +1,5 @@
 import { platform } from "../platform";
+import { analyzeContent } from "./contentAnalysis";
 import { mapFromSegments } from "./segments";
 
 /**
@@ -11,6 +12,8 @@ export const jobs = {
   /** The server segmentation of a text as an offset-to-segment map. */
   mapFromSegments: ({ segments, textLength }: { segments: string; textLength: number }) =>
     mapFromSegments(segments, textLength),
+  /** The reading statistics of a text over the HSK tables, from their JSON text. */
+  analyzeContent: (json: string) => analyzeContent(json),
 } satisfies Record<string, (input: never) => unknown>;
 
 export type Jobs = typeof jobs;

@@ -75,6 +75,8 @@ export const screens = {
     "ReaderScreen",
     returns<ReaderResult | string>(),
   ),
+  /** The page statistics of a reader text. */
+  readerStats: lazyScreen(() => import("../reader/ReaderStatsScreen"), "ReaderStatsScreen"),
 
   // bookmarks
   bookmarkProfile: lazyScreen(
