@@ -95,6 +95,3 @@ export function cssColor(argb: Argb): string {
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
-
-/** The defaults, built once. */
-export const defaultTheme = new ThemeSettings();

@@ -1,56 +1,34 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from "react";
-import { analytics } from "../core/analytics";
-import { RecordLastRead } from "../app/bookmarkActions";
-import { IncrementReadCount } from "../app/settingsActions";
-import { urlHelper } from "../core/urlHelper";
-import type { Bookmark } from "../models/bookmark";
-import type { Page } from "../models/page";
+import { IonPage } from "@ionic/react";
+import { useMemo } from "react";
+import { deviceData } from "../core/device";
+import { isInDebugMode } from "../core/globals";
 import { cssColor } from "../models/themeSettings";
-import { PopoverArea, usePopoverArea } from "../popover/PopoverArea";
+import { PopoverArea } from "../popover/PopoverArea";
 import { PopoverText } from "../popover/PopoverText";
-import type { EntityInput, VerifiedEntities } from "../text/textHelper";
-import { useAppDispatch, useAppStore } from "../store/hooks";
-import { selectPage } from "../store/selectors";
-import { useStoreConnector } from "../store/useStoreConnector";
-import { cutNote, shownText } from "./readerLength";
-import { useRoute } from "../ui/navigator";
-import { BackButton } from "../ui/SimpleScreen";
+import type { VerifiedEntities } from "../text/textHelper";
+import { useNavigator } from "../ui/navigator";
+import { showBottomSheet } from "../ui/overlays";
+import { pageTitle } from "./readerActions";
+import { cutNote } from "./readerLength";
+import {
+  EndRowView,
+  EntityStats,
+  LoadingBlock,
+  ReaderHeader,
+  ReaderTab,
+  ReaderTabBar,
+} from "./ReaderParts";
+import { endRow, loadingText, pageCompleted, themeTextStyle } from "./readerState";
+import { ReaderStyleSheet } from "./ReaderStyleSheet";
+import { useReaderScreen, type ReaderScreenProps } from "./useReaderScreen";
+import "./reader.css";
 
-export interface ReaderScreenProps {
-  url: string;
-  page: Page;
-  bookmark?: Bookmark;
-  /** Hides the row of "Prev", "Close" and "Next" after the text. */
-  hideNavigation?: boolean;
-}
+export type { ReaderResult, ReaderScreenProps } from "./useReaderScreen";
 
-/** The reader's result for "Next" and "Close"; "Prev" closes with the previous address alone. */
-export interface ReaderResult {
-  nextUrl?: string;
-  completionProgress?: number;
-}
-
-/** Scrolled share of the page in per cent; 100 is reached 200 pixels before the end. */
-export function completionProgress(page: Page): number | undefined {
-  const position = page.lastReadScrollPosition;
-  const height = page.lastReadScrollHeight;
-  if (position == null || height == null) return undefined;
-  if (!(position > 0) || !(height > 0)) return 0;
-  return Math.min(100, Math.max(0, Math.round((position / height) * 100)));
-}
-
-const END_MARGIN = 200;
-
-/** The reader: the imported page as tappable text in the reader's theme, with the chapter links after it. */
+/**
+ * The reader: the imported page as tappable text in the reader's look, with its progress, the
+ * chapter links after it and a bottom bar that hides while the user reads on.
+ */
 export function ReaderScreen(props: ReaderScreenProps) {
   return (
     <IonPage className="reader-screen">
@@ -61,164 +39,125 @@ export function ReaderScreen(props: ReaderScreenProps) {
   );
 }
 
-function ReaderView({ url, page: given, bookmark, hideNavigation }: ReaderScreenProps) {
-  const store = useAppStore();
-  const dispatch = useAppDispatch();
-  const route = useRoute<"reader">();
-  const area = usePopoverArea();
-  const readCounted = useRef(false);
-  const scroller = useRef<HTMLDivElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const attachScroller = useCallback((element: HTMLDivElement | null) => {
-    scroller.current = element;
-    setScrollElement(element);
-  }, []);
-  const [loading, setLoading] = useState(true);
-  const { page, pageError, theme } = useStoreConnector((s) => {
-    const state = s.getState();
-    return {
-      page: selectPage(state, url) ?? given,
-      pageError: state.pageError,
-      theme: state.theme,
-    };
-  });
-  // What the page knew when it was opened; segments fetched meanwhile must not restart the text.
-  const known = useMemo(
-    () => ({
-      segments: page.segments as string[] | null,
-      entities: page.entities as readonly EntityInput[] | null,
-    }),
-    [page],
-  );
+function ReaderView(props: ReaderScreenProps) {
+  const nav = useNavigator();
+  const r = useReaderScreen(props);
+  const { page, theme, state, source, pageError } = r;
+  const bookmark = props.bookmark ?? null;
+  const verifiedEntities = useMemo(() => bookmark?.getVerifiedEntities() ?? null, [bookmark]);
+  const textColor = cssColor(theme.textColor);
+  const background = cssColor(theme.backgroundColor);
+  const readerContent = page.readerContent;
+  const completed = pageCompleted(page);
 
-  useEffect(() => {
-    void analytics.logEvent("Screen: Reader", {
-      url: given.url ?? "",
-      domain: urlHelper.getHost(given.url) ?? "",
-    });
-  }, [given]);
-
-  const record = (element: HTMLElement) => {
-    const height = element.scrollHeight - element.clientHeight - END_MARGIN;
-    const position = Math.max(0, element.scrollTop);
-    page.lastReadScrollHeight = height;
-    page.lastReadScrollPosition = position;
-    if (!readCounted.current && height > 0 && position / height >= 0.5) {
-      readCounted.current = true;
-      void dispatch(IncrementReadCount());
-    }
-  };
-
-  // The popover does not follow the text: a scroll closes it.
   const closePopover = () => {
-    if (area && (area.isShown || store.getState().selectionKey !== undefined)) area.clearPopover();
+    if (r.area?.isShown) r.area.clearPopover();
   };
-
-  const close = (result?: ReaderResult | string) => {
-    if (scroller.current) record(scroller.current);
-    if (bookmark && page.url != null) {
-      void dispatch(
-        RecordLastRead(bookmark, {
-          title: page.chapterTitle ?? page.docTitle,
-          url: page.url,
-          position: page.lastReadScrollPosition ?? 0,
-          height: page.lastReadScrollHeight ?? 0,
-        }),
-      );
+  const onTab = (index: number) => {
+    closePopover();
+    switch (index) {
+      case ReaderTab.back:
+        r.close((completionProgress) => ({ completionProgress }));
+        break;
+      case ReaderTab.style:
+        void showBottomSheet(() => <ReaderStyleSheet />, {
+          breakpoints: [0, 1],
+          initialBreakpoint: 1,
+          className: "reader-style-modal",
+        });
+        break;
+      case ReaderTab.stats:
+        if (readerContent) void nav.push("readerStats", { text: readerContent });
+        break;
+      case ReaderTab.settings:
+        void nav.push("readerSettings", { bookmark });
+        break;
     }
-    route.pop(result);
   };
-  const title = page.chapterTitle ?? page.docTitle ?? "";
-  const hasLinks = !!page.prevUrl || !!page.nextUrl;
-  const shown = shownText(page.getReaderContent());
 
+  const row = endRow(page, { pageError, hideNavigation: props.hideNavigation === true });
+  const loading = state === null || state.isLoading;
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton
-            label="Close reader"
-            onClick={() => close({ completionProgress: completionProgress(page) })}
-          />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <div
-        ref={attachScroller}
-        className="reader-text"
-        style={{
-          flex: 1,
-          overflowY: "auto",
-          padding: `8px ${theme.margin}px`,
-          background: cssColor(theme.backgroundColor),
-        }}
-        onScroll={(e: UIEvent<HTMLDivElement>) => {
-          record(e.currentTarget);
-          closePopover();
-        }}
-      >
-        {page.content != null ? (
-          <>
-            {loading && <IonSpinner className="reader-loading" name="crescent" />}
-            <PopoverText
-              key={page.url ?? url}
-              text={shown.text}
-              style={{
-                fontSize: theme.fontSize,
-                lineHeight: theme.lineHeight,
-                fontWeight: theme.cssFontWeight,
-                color: theme.textColor,
-              }}
-              scrollElement={scrollElement}
-              onLoadStart={() => setLoading(true)}
-              onLoadEnd={() => setLoading(false)}
-              showLoadingIndicator
-              showPinyin
-              showUnderline
-              showEntities
-              convert
-              fetchData
-              // The page's own analysis covers all of it; a first part is analysed afresh.
-              segments={shown.cut ? null : known.segments}
-              entities={shown.cut ? null : known.entities}
-              verifiedEntities={
-                (bookmark?.getVerifiedEntities() ?? null) as VerifiedEntities | null
-              }
-            />
-            {shown.cut && (
-              <p
-                className="reader-cut-note"
-                style={{ opacity: 0.7, fontSize: 14, margin: "16px 0" }}
-              >
-                {cutNote()}
+    <div className={`reader-view reader-theme-${theme.themeColor}`} style={{ background }}>
+      <ReaderHeader
+        title={pageTitle(page) ?? ""}
+        completed={completed}
+        margin={theme.margin}
+        background={background}
+      />
+      <div ref={r.attachScroller} className="reader-text" style={{ background }}>
+        <div className="reader-column">
+          <div
+            className="reader-text-area"
+            style={{ paddingLeft: theme.margin, paddingRight: theme.margin }}
+          >
+            {source && source.text !== "" ? (
+              <>
+                <PopoverText
+                  key={page.url ?? props.url}
+                  text={source.text}
+                  style={themeTextStyle(theme)}
+                  scrollElement={r.scrollElement}
+                  {...r.textEvents}
+                  showLoadingIndicator
+                  showPinyin
+                  showUnderline
+                  showEntities
+                  convert
+                  fetchData
+                  // The page's own analysis covers all of it; a first part is analysed afresh.
+                  segments={source.cut ? null : r.known.segments}
+                  entities={source.cut ? null : r.known.entities}
+                  verifiedEntities={verifiedEntities as VerifiedEntities | null}
+                />
+                {source.cut && (
+                  <p className="reader-cut-note" style={{ color: textColor }}>
+                    {cutNote()}
+                  </p>
+                )}
+              </>
+            ) : pageError != null ? (
+              <p className="reader-error" style={{ color: textColor }}>
+                {pageError}
               </p>
-            )}
-          </>
-        ) : (
-          <p className="reader-error" style={{ whiteSpace: "pre-wrap" }}>
-            {pageError ?? "Fetching content"}
-          </p>
-        )}
-        {!hideNavigation && !pageError && hasLinks && (
-          <IonButtons style={{ justifyContent: "space-between", margin: "24px 0 150px" }}>
-            <IonButton disabled={!page.prevUrl} onClick={() => page.prevUrl && close(page.prevUrl)}>
-              Prev
-            </IonButton>
-            <IonButton onClick={() => close({ completionProgress: completionProgress(page) })}>
-              Close
-            </IonButton>
-            <IonButton
-              disabled={!page.nextUrl}
-              onClick={() =>
-                page.nextUrl &&
-                close({ nextUrl: page.nextUrl, completionProgress: completionProgress(page) })
-              }
-            >
-              Next
-            </IonButton>
-          </IonButtons>
-        )}
+            ) : null}
+          </div>
+          {isInDebugMode && (
+            <EntityStats
+              entities={page.entities}
+              readerContent={readerContent}
+              verifiedEntities={verifiedEntities}
+            />
+          )}
+          {loading && pageError == null ? (
+            <LoadingBlock
+              height={deviceData.height != null ? deviceData.height / 2 : 300}
+              text={loadingText(page)}
+              hint={state?.loadingHint ?? null}
+              color={textColor}
+            />
+          ) : (
+            <EndRowView
+              row={row}
+              color={textColor}
+              onPrev={() => {
+                if (page.prevUrl) r.close(() => page.prevUrl!);
+              }}
+              onClose={() => r.close((completionProgress) => ({ completionProgress }))}
+              onNext={() => {
+                const nextUrl = page.nextUrl;
+                if (nextUrl) r.close((completionProgress) => ({ nextUrl, completionProgress }));
+              }}
+            />
+          )}
+        </div>
       </div>
-    </>
+      <ReaderTabBar
+        visible={state?.isBarVisible ?? true}
+        statsEnabled={!!readerContent}
+        onTap={onTab}
+      />
+      {r.snackbarView}
+    </div>
   );
 }

@@ -25,7 +25,7 @@ export function barLabel(x: number): string {
 
 /** Bars from 0 to `maxY`; a bar taller than that raises the axis to fit it and its value. */
 export function yDomain(maxY: number): [number, (dataMax: number) => number] {
-  return [0, (dataMax) => Math.max(maxY, Math.ceil(dataMax * 1.15))];
+  return [0, (dataMax) => (dataMax > maxY ? Math.ceil(dataMax * 1.15) : maxY)];
 }
 
 export function StatsChart({ data, maxY, colors, bottomTitle, width }: StatsChartProps) {

@@ -1,21 +1,12 @@
 import { LogUserEvent } from "../app/settingsActions";
 import { reportError } from "../core/errors";
+import { localIsoTime } from "../core/localTime";
 import { UserEvent } from "../models/settingsEnums";
 import { asyncAction, type AsyncAction } from "../store/store";
 
 /** The opener the rating request gives; feedback sent from there ends the rating requests. */
 export const VIA_RATING_REQUEST = "RatingRequestDialog";
 export const VIA_SETTINGS = "SettingsScreen";
-
-/** Local time as ISO-8601 text without a zone, as in 2024-03-01T14:05:09.120. */
-export function localIsoTime(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}`
-  );
-}
 
 /**
  * Sends the trimmed feedback with the user id, the installed version, the local time and the

@@ -3,7 +3,7 @@ import type { Bookmark } from "../models/bookmark";
 import type { Domain } from "../models/domain";
 import type { HistoryItem } from "../models/historyItem";
 import type { Page } from "../models/page";
-import { defaultTheme, type ThemeSettings } from "../models/themeSettings";
+import { ThemeSettings } from "../models/themeSettings";
 import { UserSettings } from "../models/userSettings";
 import type { Word } from "../models/word";
 
@@ -40,7 +40,8 @@ export function initialAppState(): AppState {
     domains: [],
     history: [],
     words: [],
-    theme: defaultTheme,
+    // Also a record of its own: the reader changes the theme in place.
+    theme: new ThemeSettings(),
     currentPage: undefined,
     currentUrl: undefined,
     // A record of its own: settings are changed in place, never the shared defaults.

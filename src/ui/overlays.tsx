@@ -9,6 +9,8 @@ interface Overlay {
   render: (close: Close<unknown>) => ReactNode;
   breakpoints?: number[];
   initialBreakpoint?: number;
+  /** A class of the sheet's own, for its size. */
+  className?: string;
   resolve: (result: unknown) => void;
   open: boolean;
 }
@@ -49,13 +51,14 @@ export function showDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T
 /** A bottom sheet; dragging it down or tapping outside closes it with no result. */
 export function showBottomSheet<T>(
   render: (close: Close<T>) => ReactNode,
-  options: { breakpoints?: number[]; initialBreakpoint?: number } = {},
+  options: { breakpoints?: number[]; initialBreakpoint?: number; className?: string } = {},
 ): Promise<T | undefined> {
   return open<T>({
     kind: "sheet",
     render: render as (c: Close<unknown>) => ReactNode,
     breakpoints: options.breakpoints ?? [0, 0.5, 1],
     initialBreakpoint: options.initialBreakpoint ?? 0.5,
+    className: options.className,
   });
 }
 
@@ -83,7 +86,10 @@ export function OverlayHost() {
             close(o.id);
             remove(o.id);
           }}
-          className={o.kind === "dialog" ? "zelvano-dialog" : "zelvano-sheet"}
+          className={
+            (o.kind === "dialog" ? "zelvano-dialog" : "zelvano-sheet") +
+            (o.className ? ` ${o.className}` : "")
+          }
           breakpoints={o.breakpoints}
           initialBreakpoint={o.initialBreakpoint}
         >

@@ -77,6 +77,15 @@ export const screens = {
   ),
   /** The page statistics of a reader text. */
   readerStats: lazyScreen(() => import("../reader/ReaderStatsScreen"), "ReaderStatsScreen"),
+  /** The reader's settings, with those of the page's bookmark when there is one. */
+  readerSettings: lazyScreen(
+    () => import("../reader/ReaderSettingsScreen"),
+    "ReaderSettingsScreen",
+  ),
+  // Stand-ins until the bookmarks' and the settings' own screens take these rows.
+  bookmarkEntities: lazyScreen(() => import("../reader/StandInScreens"), "BookmarkEntitiesStandIn"),
+  entitiesSettings: lazyScreen(() => import("../reader/StandInScreens"), "EntitiesSettingsStandIn"),
+  quizSettings: lazyScreen(() => import("../reader/StandInScreens"), "QuizSettingsStandIn"),
 
   // bookmarks
   bookmarkProfile: lazyScreen(

@@ -4,6 +4,7 @@ import type { WordPref } from "../models/wordPref";
 import { hasMultiplePronunciations } from "../popover/dictionaryEntries";
 import { splitCharacters } from "../text/characters";
 import { pronunciations } from "../text/pronunciationHelper";
+import { localIsoTime } from "../core/localTime";
 
 /** The speaking key of the app bar's audio; an entry's audio uses the entry's key. */
 export const DEFAULT_PINYIN_KEY = "defaultPinyin";
@@ -54,14 +55,7 @@ export function tapsLabel(days: number | null): string {
 }
 
 /** Local time as ISO-8601 without a zone, as in 2024-03-05T14:07:09.042. */
-export function localIsoString(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
+export const localIsoString = (ms: number): string => localIsoTime(ms);
 
 /** The profile's opening event. */
 export function profileEventProperties(

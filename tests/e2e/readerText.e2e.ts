@@ -173,8 +173,9 @@ describe("the reader's text", () => {
   it("closes the popover and drops the selection when the text scrolls", async () => {
     const { page, context } = await openChapter(browser);
     await tapWord(page);
+    // Over the word itself, which the popover never covers.
     const { x, y } = centreOf(await unitRect(page, WORD, 1));
-    await page.mouse.move(x, y + 200);
+    await page.mouse.move(x, y);
     await page.mouse.wheel(0, 300);
     await page.locator(".popover-body").waitFor({ state: "detached" });
     await page.waitForFunction(

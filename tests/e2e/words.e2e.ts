@@ -39,7 +39,7 @@ describe("the word list", () => {
     await lookUp(page, "白色", 0, "white");
     await lookUp(page, "年的灯塔", 3, "lighthouse");
     await lookUp(page, "楼梯", 1, "staircase");
-    await page.locator("ion-button[aria-label='Close reader']").click();
+    await page.locator(".reader-tab-bar").getByText("Back").click();
     await page.locator("ion-button[aria-label='Close browser']").click();
     await page.locator(".home-tabs").getByText("Words").click();
 
