@@ -78,22 +78,34 @@ export function UpdateBookmark(bookmark: Bookmark): AsyncAction {
 }
 
 /**
+ * Makes a change on the bookmark given and on the store's copy of it, then saves the store's
+ * copy (the given one when the store has none): a screen holding an older copy never writes
+ * its other fields back over newer ones.
+ */
+export function ChangeBookmark(bookmark: Bookmark, change: (b: Bookmark) => void): AsyncAction {
+  return asyncAction("ChangeBookmark", async (dispatch, getState) => {
+    const stored = selectBookmark(getState(), bookmark.id);
+    for (const b of new Set([bookmark, stored])) if (b) change(b);
+    await dispatch(UpdateBookmark(stored ?? bookmark));
+  });
+}
+
+/**
  * Records where the reader left a bookmark's page: its title and address, the position and the
- * height scrolled. Set on the bookmark given and on the store's copy, which is the one saved.
+ * height scrolled.
  */
 export function RecordLastRead(
   bookmark: Bookmark,
-  place: { title: string | null; url: string; position: number; height: number },
+  place: { title: string | null; url: string | null; position: number; height: number },
 ): AsyncAction {
-  return asyncAction("RecordLastRead", async (dispatch, getState) => {
-    const stored = selectBookmark(getState(), bookmark.id);
-    for (const b of new Set([bookmark, stored])) {
-      if (!b) continue;
-      b.updateLastRead({ title: place.title, url: place.url });
-      b.lastReadScrollHeight = place.height;
-      b.updateLastReadPosition(place.position);
-    }
-    if (stored) await dispatch(UpdateBookmark(stored));
+  return asyncAction("RecordLastRead", async (dispatch) => {
+    await dispatch(
+      ChangeBookmark(bookmark, (b) => {
+        b.updateLastRead({ title: place.title, url: place.url });
+        b.lastReadScrollHeight = place.height;
+        b.updateLastReadPosition(place.position);
+      }),
+    );
   });
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { UserSettings } from "../models/userSettings";
 import { userDB } from "../storage/databaseHelper";

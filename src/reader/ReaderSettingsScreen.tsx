@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { Fragment, type ReactNode } from "react";
-import { UpdateBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark } from "../app/bookmarkActions";
 import { UpdateUserSetting } from "../app/settingsActions";
 import type { Bookmark } from "../models/bookmark";
 import { CharacterType, PronunciationType } from "../models/settingsEnums";
@@ -62,9 +62,7 @@ export function ReaderSettingsScreen({ bookmark }: { bookmark: Bookmark | null }
 
   const toggle = (field: Extract<ReaderSettingsRow, { kind: "switch" }>["field"], on: boolean) => {
     if (field === "showFullText") {
-      if (!bookmark) return;
-      bookmark.showFullText = on;
-      void dispatch(UpdateBookmark(bookmark));
+      if (bookmark) void dispatch(ChangeBookmark(bookmark, (b) => (b.showFullText = on)));
     } else {
       saveSettings((s) => (s[field] = on));
     }

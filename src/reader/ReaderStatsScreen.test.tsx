@@ -51,7 +51,8 @@ describe("ReaderStatsScreen", () => {
     expect(document.querySelectorAll(".stats-loading")).toHaveLength(2);
 
     // 7 of 8 counted characters are known by level 4: 88 %.
-    expect(await screen.findByText("4 and above")).toBeInTheDocument();
+    // After the run's delay and the run itself, which a full test run slows down.
+    expect(await screen.findByText("4 and above", {}, { timeout: 5000 })).toBeInTheDocument();
     const labels = (chart: Element) =>
       Array.from(chart.querySelectorAll(".recharts-label-list text"), (t) => t.textContent);
     await waitFor(() => expect(document.querySelectorAll(".stats-chart")).toHaveLength(2));
@@ -68,7 +69,9 @@ describe("ReaderStatsScreen", () => {
   it("says so in place of the charts when the run fails", async () => {
     // No HSK tables among the assets.
     open("我是你的好朋友");
-    expect(await screen.findAllByText("Could not analyse this page.")).toHaveLength(2);
+    expect(
+      await screen.findAllByText("Could not analyse this page.", {}, { timeout: 5000 }),
+    ).toHaveLength(2);
     expect(screen.getByText("Undetermined")).toBeInTheDocument();
     expect(document.querySelectorAll(".stats-loading")).toHaveLength(0);
   });

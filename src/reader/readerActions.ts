@@ -2,7 +2,7 @@
 // bookmark while it is read. Each save works on the page the store holds for the reader's
 // address at that moment (the given one when the store has none), so that a save never puts
 // an older copy of the page back over a newer import.
-import { UpdateBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark, RecordLastRead } from "../app/bookmarkActions";
 import { IncrementReadCount, UpdateTheme } from "../app/settingsActions";
 import { SavePage } from "../browser/pageActions";
 import type { EventProperties } from "../core/analytics";
@@ -40,6 +40,13 @@ export function readerPage(state: AppState, { url, page }: Pick<ReaderPage, "url
 /** The title the bookmark remembers for the page. */
 export const pageTitle = (page: Page) => page.chapterTitle ?? page.docTitle;
 
+const lastRead = (page: Page, place: SavedPlace) => ({
+  title: pageTitle(page),
+  url: page.url,
+  position: place.position,
+  height: place.height,
+});
+
 /**
  * The opening of a page: its screen event; the bookmark's last-read page and place; the time a
  * stored page was opened.
@@ -51,12 +58,7 @@ export function OpenReaderPage(opened: ReaderPage, place: SavedPlace): AsyncActi
       url: page.url ?? "",
       domain: urlHelper.getHost(page.url) ?? "",
     });
-    const bookmark = opened.bookmark;
-    if (bookmark) {
-      bookmark.updateLastRead({ title: pageTitle(page), url: page.url });
-      bookmark.updateLastReadPosition(place.position);
-      void dispatch(UpdateBookmark(bookmark));
-    }
+    if (opened.bookmark) void dispatch(RecordLastRead(opened.bookmark, lastRead(page, place)));
     if (page.id != null) {
       page.setLastOpenedAt();
       void dispatch(SavePage(page));
@@ -70,8 +72,8 @@ export function FollowPageTitle(opened: ReaderPage): AsyncAction {
     const bookmark = opened.bookmark;
     const page = readerPage(getState(), opened);
     if (!bookmark || page.url !== opened.url || bookmark.lastReadTitle === pageTitle(page)) return;
-    bookmark.updateLastRead({ title: pageTitle(page), url: page.url });
-    void dispatch(UpdateBookmark(bookmark));
+    const title = pageTitle(page);
+    void dispatch(ChangeBookmark(bookmark, (b) => b.updateLastRead({ title, url: page.url })));
   });
 }
 
@@ -82,12 +84,7 @@ export function SaveReadingPlace(opened: ReaderPage, place: SavedPlace): AsyncAc
     page.lastReadScrollHeight = place.height;
     page.lastReadScrollPosition = place.position;
     void dispatch(SavePage(page));
-    const bookmark = opened.bookmark;
-    if (bookmark) {
-      bookmark.lastReadScrollHeight = place.height;
-      bookmark.updateLastReadPosition(place.position);
-      void dispatch(UpdateBookmark(bookmark));
-    }
+    if (opened.bookmark) void dispatch(RecordLastRead(opened.bookmark, lastRead(page, place)));
   });
 }
 
@@ -169,10 +166,10 @@ export function StoreEntities(
     const records = entities as EntityRecord[];
     page.entities = records;
     void dispatch(SavePage(page));
-    const bookmark = opened.bookmark;
-    if (bookmark && page.url != null) {
-      bookmark.addEntities(page.url, records);
-      void dispatch(UpdateBookmark(bookmark));
+    const { bookmark } = opened;
+    const address = page.url;
+    if (bookmark && address != null) {
+      void dispatch(ChangeBookmark(bookmark, (b) => b.addEntities(address, records)));
     }
   });
 }

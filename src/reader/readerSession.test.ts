@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FetchBookmarks } from "../app/bookmarkActions";
 import { Bookmark } from "../models/bookmark";
 import { Page } from "../models/page";
 import { userDB } from "../storage/databaseHelper";
@@ -169,6 +170,24 @@ describe("the saves at the end of scrolling", () => {
     await vi.waitFor(async () =>
       expect((await userDB.fetchBookmark(bookmark.id!))?.lastReadScrollPosition).toBe(900),
     );
+  });
+
+  it("land on the store's copy of the bookmark, keeping what changed on it meanwhile", async () => {
+    const bookmark = await userDB.insertBookmark(new Bookmark({ url: "http://site.test/book/" }));
+    const { session, store } = openSession(chapter(), bookmark);
+    await store.dispatch(FetchBookmarks());
+    const copy = store.getState().bookmarks.find((b) => b.id === bookmark.id)!;
+    expect(copy).not.toBe(bookmark);
+    copy.customTitle = "我的书";
+    session.onScrollEnd({ offset: 300, minExtent: 0, maxExtent: 1200 });
+    await vi.waitFor(async () =>
+      expect(await userDB.fetchBookmark(bookmark.id!)).toMatchObject({
+        customTitle: "我的书",
+        lastReadScrollPosition: 300,
+        lastReadUrl: url,
+      }),
+    );
+    expect(bookmark.lastReadScrollPosition).toBe(300);
   });
 
   it("land on the page the store holds now, never bringing back an older copy", () => {

@@ -82,10 +82,6 @@ export const screens = {
     () => import("../reader/ReaderSettingsScreen"),
     "ReaderSettingsScreen",
   ),
-  // Stand-ins until the bookmarks' and the settings' own screens take these rows.
-  bookmarkEntities: lazyScreen(() => import("../reader/StandInScreens"), "BookmarkEntitiesStandIn"),
-  entitiesSettings: lazyScreen(() => import("../reader/StandInScreens"), "EntitiesSettingsStandIn"),
-  quizSettings: lazyScreen(() => import("../reader/StandInScreens"), "QuizSettingsStandIn"),
 
   // bookmarks
   bookmarkProfile: lazyScreen(

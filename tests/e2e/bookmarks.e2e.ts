@@ -84,7 +84,7 @@ describe("the library", () => {
     await openReader(page);
     const text = page.locator(".reader-text");
     await text.getByText(opening(chapter("qingzhu", 1).paragraphs[0])).waitFor();
-    await page.getByRole("button", { name: "Close reader" }).click();
+    await page.locator(".reader-tab-bar").getByRole("button", { name: "Back" }).click();
     await page.locator(".reader-screen").waitFor({ state: "detached" });
 
     // Save the page for offline reading while the browser is on it.
@@ -124,7 +124,7 @@ describe("the library", () => {
     await saved.getByText(chapter("qingzhu", 1).title).click();
     await page.locator(".reader-screen").waitFor({ state: "visible" });
     await text.getByText(opening(chapter("qingzhu", 1).paragraphs[0])).waitFor();
-    await page.getByRole("button", { name: "Close reader" }).click();
+    await page.locator(".reader-tab-bar").getByRole("button", { name: "Back" }).click();
     await saved.getByText("Last opened just now").waitFor();
     await context.setOffline(false);
     await saved.getByRole("button", { name: "Back" }).click();

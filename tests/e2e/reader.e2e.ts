@@ -34,8 +34,8 @@ describe("the reader", () => {
     await page.getByText("Added to your bookmarks").waitFor();
     await page.getByRole("button", { name: "Close browser" }).click();
     await page.locator("ion-tab-button", { hasText: "Bookmarks" }).click();
-    await page.locator(".home-screen ion-item").first().click();
-    await page.getByText("Read", { exact: true }).click();
+    await page.locator(".bookmark-item").first().click();
+    await page.locator(".bookmark-profile-screen").getByText("Read", { exact: true }).click();
     await page.locator(".browser-screen").waitFor({ state: "visible" });
     await openText(page);
 
