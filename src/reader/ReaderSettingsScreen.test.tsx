@@ -17,7 +17,15 @@ beforeAll(() =>
   ]),
 );
 
-const sheetRow = (label: string) => screen.findByRole("button", { name: new RegExp(`^${label}`) });
+// The sheets live in the app's overlay list beyond one test: each test lets its sheets finish
+// closing, so that none is still on show when the next one opens its own.
+afterEach(() =>
+  waitFor(() => expect(document.querySelector("ion-modal")).toBeNull(), { timeout: 5000 }),
+);
+
+// A sheet's first opening loads and animates it: under a full test run that takes a while.
+const sheetRow = (label: string) =>
+  screen.findByRole("button", { name: new RegExp(`^${label}`) }, { timeout: 5000 });
 const switchOf = (title: string) => screen.findByRole("switch", { name: title });
 
 async function open(bookmark: Bookmark | null, settings = new UserSettings()) {
