@@ -49,7 +49,7 @@ function scrollTo(element: HTMLElement, offset: number) {
 
 describe("ReaderScreen", () => {
   it.each([
-    { control: "Prev", result: "http://plain.test/1.html" },
+    { control: "Prev", result: { nextUrl: "http://plain.test/1.html", completionProgress: 50 } },
     { control: "Next", result: { nextUrl: "http://plain.test/3.html", completionProgress: 50 } },
     { control: "Close", result: { completionProgress: 50 } },
     { control: "Back", result: { completionProgress: 50 } },

@@ -141,7 +141,9 @@ function ReaderView(props: ReaderScreenProps) {
               row={row}
               color={textColor}
               onPrev={() => {
-                if (page.prevUrl) r.close(() => page.prevUrl!);
+                const prevUrl = page.prevUrl;
+                if (prevUrl)
+                  r.close((completionProgress) => ({ nextUrl: prevUrl, completionProgress }));
               }}
               onClose={() => r.close((completionProgress) => ({ completionProgress }))}
               onNext={() => {

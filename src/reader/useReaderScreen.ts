@@ -20,7 +20,7 @@ export interface ReaderScreenProps {
   hideNavigation?: boolean;
 }
 
-/** The reader's result for "Next", "Close" and the bar's "Back"; "Prev" closes with the previous address alone. */
+/** The reader's result: "Next" and "Prev" give the chapter to load in `nextUrl`. */
 export interface ReaderResult {
   nextUrl?: string;
   completionProgress?: number;
@@ -145,7 +145,7 @@ export function useReaderScreen(props: ReaderScreenProps) {
   }, [scrollElement, area, store]);
 
   /** Closes with `result`, saving first a place the last scroll has not saved yet. */
-  const close = (result: (completed: number | undefined) => ReaderResult | string) => {
+  const close = (result: (completed: number | undefined) => ReaderResult) => {
     session.current?.flush(scroller.current ? metricsOf(scroller.current) : null);
     route.pop(result(pageCompleted(readerPage(store.getState(), mountProps.current))));
   };
