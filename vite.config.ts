@@ -78,6 +78,13 @@ export default defineConfig(({ mode }) => ({
           name: "dom",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
+          // Ionic's React wrappers hand element properties and events (checked, value,
+          // onIonChange, ...) to @lit/react, whose Node build drops them as if rendering on a
+          // server. Loading the wrappers through Vite gives them the browser build, as in the app.
+          server: { deps: { inline: ["@ionic/react", "@stencil/react-output-target"] } },
+        },
+        resolve: {
+          alias: { "@lit/react": path.resolve("node_modules/@lit/react/development/index.js") },
         },
       },
     ],

@@ -12,6 +12,9 @@ beforeEach(() => {
 });
 
 if (typeof document !== "undefined") {
+  // Overlays open and close at once: in jsdom Ionic's animations only wait out their timers.
+  // Every setupIonicReact call reads this first, whatever the test file passes.
+  sessionStorage.setItem("ionic-persist-config", JSON.stringify({ animated: false }));
   await import("@testing-library/jest-dom/vitest");
   const { cleanup, configure } = await import("@testing-library/react");
   // Components are tested as the development build runs them: mounted twice by StrictMode.

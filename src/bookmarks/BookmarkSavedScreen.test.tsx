@@ -34,11 +34,11 @@ describe("the saved pages", () => {
       await storeSavedPages(bookmark.id!, 45);
       const h = await renderApp();
       await open(h, "bookmarkSaved", { bookmark });
-      await waitFor(() => expect(rows()).toHaveLength(20), { timeout: 5000 });
+      await waitFor(() => expect(rows()).toHaveLength(20));
       scrollToEnd();
-      await waitFor(() => expect(rows()).toHaveLength(40), { timeout: 5000 });
+      await waitFor(() => expect(rows()).toHaveLength(40));
       scrollToEnd();
-      await waitFor(() => expect(rows()).toHaveLength(45), { timeout: 5000 });
+      await waitFor(() => expect(rows()).toHaveLength(45));
       scrollToEnd();
       await waitFor(() => expect(document.querySelector(".list-end.spacer")).not.toBeNull());
       expect(titles()).toEqual(Array.from({ length: 45 }, (_, i) => `第${i}章`));
@@ -50,7 +50,7 @@ describe("the saved pages", () => {
     await storeSavedPages(bookmark.id!, 25);
     const h = await renderApp();
     await open(h, "bookmarkSaved", { bookmark });
-    await waitFor(() => expect(rows()).toHaveLength(20), { timeout: 5000 });
+    await waitFor(() => expect(rows()).toHaveLength(20));
     fireEvent.click(within(rows()[3] as HTMLElement).getByRole("button", { name: "Page options" }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Delete" }));
     fireEvent.click(await findInDialog("Yes, Delete"));
@@ -58,7 +58,7 @@ describe("the saved pages", () => {
     await waitFor(() => expect(titles()[3]).toBeNull());
     expect(rows()).toHaveLength(20);
     scrollToEnd();
-    await waitFor(() => expect(rows()).toHaveLength(25), { timeout: 5000 });
+    await waitFor(() => expect(rows()).toHaveLength(25));
     expect(titles().filter((t) => t != null)).toEqual(
       Array.from({ length: 25 }, (_, i) => `第${i}章`).filter((_, i) => i !== 3),
     );

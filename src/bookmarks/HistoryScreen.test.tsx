@@ -32,11 +32,11 @@ describe("the reading history", () => {
       await storeVisits(bookmark.id!, 250);
       const h = await renderApp();
       await open(h, "history", { bookmark });
-      await waitFor(() => expect(visits()).toHaveLength(100), { timeout: 5000 });
+      await waitFor(() => expect(visits()).toHaveLength(100));
       scrollToEnd();
-      await waitFor(() => expect(visits()).toHaveLength(200), { timeout: 5000 });
+      await waitFor(() => expect(visits()).toHaveLength(200));
       scrollToEnd();
-      await waitFor(() => expect(visits()).toHaveLength(250), { timeout: 5000 });
+      await waitFor(() => expect(visits()).toHaveLength(250));
       scrollToEnd();
       // The empty page ends the list: a spacer, no indicator, and no further load.
       await waitFor(() => expect(document.querySelector(".list-end.spacer")).not.toBeNull());
@@ -94,7 +94,7 @@ describe("the reading history", () => {
     expect(await screen.findByText("The history could not be read.")).toBeInTheDocument();
     fail = false;
     fireEvent.click(screen.getByText("Retry"));
-    await waitFor(() => expect(visits()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(visits()).toHaveLength(3));
   });
 
   it("changes nothing when a load ends after the screen was left", async () => {

@@ -156,5 +156,5 @@ export function barButton(label: string): HTMLElement {
 /** The message of the snackbar on show. */
 export const snackbarText = () => document.querySelector("ion-toast")?.getAttribute("message");
 
-/** A text of a dialog or sheet, which opens with an animation. */
-export const findInDialog = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
+/** A text of a dialog or sheet, once it is open. */
+export const findInDialog = (text: string) => screen.findByText(text);

@@ -78,8 +78,8 @@ describe("WebViewScreen", () => {
 
     fireEvent.click(readerButton());
     await waitFor(() => expect(nav.stack.at(-1)).toMatchObject({ name: "reader" }));
-    // One block of text per paragraph.
-    expect(await screen.findAllByText(/白猫坐在门口/)).toHaveLength(2);
+    // The reader gets the imported text, one block per paragraph; its own tests draw it.
+    expect((nav.stack.at(-1)!.props as { page: Page }).page.content).toBe(`${story}\n\n${story}`);
   });
 
   it("keeps the reader button off for a new user until the coach marks start", async () => {

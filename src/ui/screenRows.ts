@@ -1,6 +1,6 @@
 // The kinds of row the screen table (./screens.ts) is made of, and their builders. Nothing here
 // knows a screen: the table names them, the navigator opens them.
-import { lazy, type ComponentType } from "react";
+import { createElement, lazy, useState, type ComponentType } from "react";
 import type { Close } from "./overlays";
 
 export interface RouteOptions {
@@ -26,7 +26,7 @@ export function returns<R>(options: RouteOptions = {}): Returns<R> & RouteOption
   return options;
 }
 
-type RowSpec<R> = Returns<R> & RouteOptions;
+type RowOptions<R> = Returns<R> & RouteOptions;
 
 function routeOptions({ fullscreenDialog }: RouteOptions): RouteOptions {
   return fullscreenDialog === undefined ? {} : { fullscreenDialog };
@@ -67,31 +67,43 @@ export type RowResult<Row> = Row extends Returns<infer R> ? R : never;
 type ExportProps<M, K extends keyof M> =
   M[K] extends ComponentType<infer P> ? Omit<P, "close"> : never;
 
-function lazyExport<P, M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType<P> {
-  const component = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
-  return component as unknown as ComponentType<P>;
+interface LazyExport<P> {
+  component: ComponentType<P>;
+  preload: () => Promise<unknown>;
+}
+
+/**
+ * The component `name` of a lazily loaded module. Once the module is in (preloaded, or opened
+ * before), a new mount renders it at once; only a mount before that suspends while it loads.
+ */
+function lazyExport<P, M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExport<P> {
+  let loaded: ComponentType<object> | undefined;
+  const preload = async () => (loaded ??= (await load())[name] as ComponentType<object>);
+  const suspending = lazy(async () => ({ default: await preload() }));
+  function LazyRow(props: object) {
+    // Chosen once per mount: switching from the suspending component would remount the screen.
+    const [component] = useState<ComponentType<object>>(() => loaded ?? suspending);
+    return createElement(component, props);
+  }
+  LazyRow.displayName = String(name);
+  return { component: LazyRow as ComponentType<P>, preload };
 }
 
 /** A screen whose module loads when it is first opened. */
 export function lazyScreen<M, K extends keyof M, R = undefined>(
   load: () => Promise<M>,
   name: K,
-  spec: RowSpec<R> = {},
+  options: RowOptions<R> = {},
 ): PageRow<ExportProps<M, K>, R> {
-  return {
-    kind: "page",
-    component: lazyExport(load, name),
-    options: routeOptions(spec),
-    preload: load,
-  };
+  return { kind: "page", ...lazyExport(load, name), options: routeOptions(options) };
 }
 
 /** A screen loaded with the app: the start screen, the home screen and its tabs. */
 export function eagerScreen<P, R = undefined>(
   component: ComponentType<P>,
-  spec: RowSpec<R> = {},
+  options: RowOptions<R> = {},
 ): PageRow<P, R> {
-  return { kind: "page", component, options: routeOptions(spec) };
+  return { kind: "page", component, options: routeOptions(options) };
 }
 
 /** A dialog whose module loads when it is first opened; it gets a `close` prop. */
@@ -100,7 +112,7 @@ export function lazyDialog<M, K extends keyof M, R = undefined>(
   name: K,
   _result?: Returns<R>,
 ): DialogRow<ExportProps<M, K>, R> {
-  return { kind: "dialog", component: lazyExport(load, name), preload: load };
+  return { kind: "dialog", ...lazyExport(load, name) };
 }
 
 /** A bottom sheet whose module loads when it is first opened; it gets a `close` prop. */
@@ -110,7 +122,7 @@ export function lazySheet<M, K extends keyof M, R = undefined>(
   _result?: Returns<R>,
   sheet: SheetOptions = {},
 ): DialogRow<ExportProps<M, K>, R> {
-  return { kind: "sheet", component: lazyExport(load, name), sheet, preload: load };
+  return { kind: "sheet", ...lazyExport(load, name), sheet };
 }
 
 /** Loads the modules of the given rows (all lazy rows by default), as tests do before timing. */

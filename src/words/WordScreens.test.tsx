@@ -9,6 +9,7 @@ import { userDB } from "../storage/databaseHelper";
 import { UpdateUserSettingSuccessful } from "../store/actions";
 import { createAppStore } from "../store/store";
 import { installConfig } from "../testing/fakeApp";
+import { findIonButton } from "../testing/ionButtons";
 import { Navigator, NavigatorView, ScreenView } from "../ui/navigator";
 import { OverlayHost } from "../ui/overlays";
 import { preloadScreens } from "../ui/screenRows";
@@ -28,10 +29,12 @@ beforeAll(() =>
   ]),
 );
 
-const now = Date.now();
+// Taken per test: "Just now" turns into "3 seconds ago" on a machine slow to reach a test.
+let now = Date.now();
 const DAY = 86_400_000;
 
 beforeEach(() => {
+  now = Date.now();
   installConfig();
   installDictionary(
     "你好 你好 [ni3 hao3] /hello/hi/",
@@ -65,11 +68,7 @@ function renderWords(settings: Partial<UserSettings> = {}) {
 const rowTexts = async () =>
   (await screen.findAllByText(/./, { selector: ".word-row-text" })).map((e) => e.textContent);
 /** An app-bar button of the screen on show, by its label. */
-const barButton = (screenClass: string, label: string) => {
-  const button = document.querySelector(`${screenClass} ion-button[aria-label="${label}"]`);
-  if (!button) throw new Error(`No button ${label} on ${screenClass}`);
-  return button;
-};
+const barButton = (screenClass: string, label: string) => findIonButton(label, screenClass);
 const events = () => fake().analytics.events.map((e) => e.name);
 
 describe("the Words tab", () => {
@@ -152,11 +151,11 @@ describe("the word profile", () => {
       expect((await userDB.fetchWordPref("行"))?.entryId).toBe("row//line//profession"),
     );
 
-    fireEvent.click(barButton(".word-profile", "Copy word"));
+    fireEvent.click(await barButton(".word-profile", "Copy word"));
     await waitFor(() => expect(snackbarText()).toContain("Copied word to clipboard"));
     expect(fake().clipboard.text).toBe("行");
 
-    fireEvent.click(barButton(".word-profile", "Favorite"));
+    fireEvent.click(await barButton(".word-profile", "Favorite"));
     await waitFor(async () =>
       expect((await userDB.fetchSavedWords()).map((w) => w.text)).toEqual(["行"]),
     );
@@ -183,7 +182,7 @@ describe("the word profile", () => {
 
 /** Opens the word settings from the Words tab; resolves with what they close with. */
 async function openSettings() {
-  fireEvent.click(barButton(".words-screen", "Word settings"));
+  fireEvent.click(await barButton(".words-screen", "Word settings"));
   return screen.findByText("Word Settings");
 }
 
@@ -201,7 +200,7 @@ describe("the word settings", () => {
     await waitFor(() => expect(screen.getByText("All")).toBeInTheDocument());
     expect(store.getState().userSettings.wordsTimeRange).toBe(0);
     expect(await fake().preferences.get("wordsTimeRange")).toBe(0);
-    fireEvent.click(barButton(".word-settings", "Back"));
+    fireEvent.click(await barButton(".word-settings", "Back"));
     await waitFor(async () => expect(await rowTexts()).toEqual(["书", "旧"]));
     expect(screen.queryByText(/IN PAST/)).toBeNull();
   });
@@ -216,7 +215,7 @@ describe("the word settings", () => {
     });
     fireEvent.click(await screen.findByRole("switch", { name: "Only track favorited words" }));
     await waitFor(() => expect(store.getState().userSettings.onlyTrackFavorites).toBe(true));
-    fireEvent.click(barButton(".word-settings", "Back"));
+    fireEvent.click(await barButton(".word-settings", "Back"));
     await expect(closed).resolves.toBe(false);
   });
 
@@ -245,7 +244,7 @@ describe("the word settings", () => {
     fireEvent.click(await screen.findByText(confirm));
     await waitFor(() => expect(snackbarText()).toContain(said));
     expect((await userDB.fetchWords()).map((w) => w.text).sort()).toEqual([...left].sort());
-    fireEvent.click(barButton(".word-settings", "Back"));
+    fireEvent.click(await barButton(".word-settings", "Back"));
     await expect(closed).resolves.toBe(true);
   });
 
