@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { useAppStore } from "./hooks";
 import type { AppStore } from "./store";
 
@@ -16,8 +16,17 @@ export interface ConnectorHooks<VM> {
 }
 
 /**
+ * True below a screen that another screen covers entirely. Its connectors still take every
+ * notification (view model and hooks) but leave the drawing to the moment the screen is
+ * uncovered: a tap in the top screen must not redraw every screen beneath it.
+ */
+export const ConnectorsPausedContext = createContext(false);
+
+/**
  * Builds a screen's view model from the store and rebuilds it on every notification, even one
- * that changed nothing: records are changed in place, so equality says nothing.
+ * that changed nothing: records are changed in place, so equality says nothing. Below a covered
+ * screen (`ConnectorsPausedContext`) a notification only updates the view model and runs the
+ * hooks at once; the rebuild comes when the screen is uncovered.
  */
 export function useStoreConnector<VM>(
   converter: (store: AppStore) => VM,
@@ -40,6 +49,11 @@ export function useStoreConnector<VM>(
   const mounted = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   if (vmRef.current === undefined) vmRef.current = converter(store);
+  const paused = useContext(ConnectorsPausedContext);
+  const pausedRef = useRef(paused);
+  useLayoutEffect(() => {
+    pausedRef.current = paused;
+  }, [paused]);
 
   useEffect(() => {
     mounted.current = true;
@@ -49,6 +63,11 @@ export function useStoreConnector<VM>(
       hooksRef.current.onWillChange?.(store, previous, next);
       previousRef.current = previous;
       vmRef.current = next;
+      if (pausedRef.current) {
+        // Nothing is drawn for it now; the uncovering renders the latest view model.
+        hooksRef.current.onDidChange?.(store, previous, next);
+        return;
+      }
       changed.current = true;
       rebuild();
     });

@@ -1,5 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { Provider } from "react-redux";
+import { describe, expect, it, vi } from "vitest";
+import { SetPageError } from "../store/actions";
+import { createAppStore } from "../store/store";
+import { useStoreConnector } from "../store/useStoreConnector";
 import { Navigator, NavigatorView, useRoute, type DialogRequest } from "./navigator";
 import { eagerScreen, lazyDialog, lazyScreen, returns } from "./screenRows";
 import type { Close } from "./overlays";
@@ -93,6 +97,59 @@ describe("Navigator", () => {
     const button = await screen.findByText("Sure?");
     act(() => button.click());
     await expect(reply).resolves.toBe(true);
+  });
+
+  it("draws a covered screen again only once it is uncovered, while its connector keeps taking every notification", async () => {
+    const store = createAppStore();
+    const drawn: string[] = [];
+    const changes = vi.fn();
+    function Shown({ name }: { name: string }) {
+      const error = useStoreConnector((s) => s.getState().pageError ?? "none", {
+        onDidChange: (_s, _previous, next) => changes(name, next),
+      });
+      drawn.push(`${name}:${error}`);
+      return <p>{`${name} ${error}`}</p>;
+    }
+    const shownTable = {
+      shown: eagerScreen(Shown),
+      closer: eagerScreen(Closer, returns<string>()),
+    };
+    const nav = new Navigator(shownTable);
+    // The app object rebuilds on every notification and hands down a new home element.
+    function App() {
+      useStoreConnector((s) => s.getState());
+      return <NavigatorView nav={nav} home={<Shown name="home" />} />;
+    }
+    render(
+      <Provider store={store}>
+        <App />
+      </Provider>,
+    );
+    act(() => void nav.push("shown", { name: "below" }));
+    act(() => void nav.push("shown", { name: "top" }));
+    expect(await screen.findByText("top none")).toBeInTheDocument();
+
+    drawn.length = 0;
+    await act(async () => void store.dispatch(SetPageError("broken")));
+    // Only the top screen draws; the covered ones were told of the change all the same.
+    expect(new Set(drawn)).toEqual(new Set(["top:broken"]));
+    expect(screen.getByText("home none")).toBeInTheDocument();
+    expect(screen.getByText("below none")).toBeInTheDocument();
+    expect(changes.mock.calls.map(([name, vm]) => `${name}:${vm}`).sort()).toEqual([
+      "below:broken",
+      "home:broken",
+      "top:broken",
+    ]);
+
+    drawn.length = 0;
+    act(() => void nav.pop());
+    expect(screen.getByText("below broken")).toBeInTheDocument();
+    expect(screen.getByText("home none")).toBeInTheDocument();
+    expect(new Set(drawn)).toEqual(new Set(["below:broken"]));
+    act(() => void nav.pop());
+    expect(screen.getByText("home broken")).toBeInTheDocument();
+    // Told once, not again when drawn.
+    expect(changes).toHaveBeenCalledTimes(3);
   });
 
   it("refuses a name the table does not have", () => {

@@ -1,13 +1,16 @@
 import {
   createContext,
   createElement,
+  memo,
   Suspense,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
 } from "react";
+import { ConnectorsPausedContext } from "../store/useStoreConnector";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { showBottomSheet, showDialog, type Close } from "./overlays";
 import type { AnyRow, DialogRow, RouteOptions, RowProps, RowResult } from "./screenRows";
@@ -218,29 +221,78 @@ export function NavigatorView<T extends ScreenTable>({
     <NavigatorContext.Provider value={nav as unknown as Navigator<ScreenTable>}>
       <div className="zelvano-navigator" style={{ position: "absolute", inset: 0 }}>
         <div style={{ position: "absolute", inset: 0 }} aria-hidden={routes.length > 0}>
-          <ErrorBoundary>{home}</ErrorBoundary>
+          <Covered covered={routes.length > 0}>
+            <ErrorBoundary>{home}</ErrorBoundary>
+          </Covered>
         </div>
-        {routes.map((route, i) => {
-          const pop = (result?: unknown) => {
-            if (nav.stack[nav.stack.length - 1]?.id === route.id) nav.pop(result);
-          };
-          return (
-            <RouteContext.Provider key={route.id} value={{ pop }}>
-              <div
-                className={
-                  route.options.fullscreenDialog ? "zelvano-route dialog" : "zelvano-route"
-                }
-                aria-hidden={i < routes.length - 1}
-                style={{ position: "absolute", inset: 0, background: "#fff", zIndex: 10 + i }}
-              >
-                <ErrorBoundary back={{ label: "Back", onPress: () => pop() }}>
-                  {withSuspense(createElement(nav.row(route.name).component, route.props))}
-                </ErrorBoundary>
-              </div>
-            </RouteContext.Provider>
-          );
-        })}
+        {routes.map((route, i) => (
+          <RouteFrame
+            key={route.id}
+            nav={nav}
+            route={route}
+            index={i}
+            covered={i < routes.length - 1}
+          />
+        ))}
       </div>
     </NavigatorContext.Provider>
   );
 }
+
+/** One pushed screen, over the ones before it; it can only close itself while on top. */
+function RouteFrame<T extends ScreenTable>({
+  nav,
+  route,
+  index,
+  covered,
+}: {
+  nav: Navigator<T>;
+  route: Route<keyof T & string>;
+  index: number;
+  covered: boolean;
+}) {
+  // Kept for the route's life, so that covered screens have no reason to render again.
+  const value = useMemo(
+    () => ({
+      pop: (result?: unknown) => {
+        if (nav.stack[nav.stack.length - 1]?.id === route.id) nav.pop(result);
+      },
+    }),
+    [nav, route],
+  );
+  return (
+    <RouteContext.Provider value={value}>
+      <div
+        className={route.options.fullscreenDialog ? "zelvano-route dialog" : "zelvano-route"}
+        aria-hidden={covered}
+        style={{ position: "absolute", inset: 0, background: "#fff", zIndex: 10 + index }}
+      >
+        <Covered covered={covered}>
+          <ErrorBoundary back={{ label: "Back", onPress: () => value.pop() }}>
+            {withSuspense(createElement(nav.row(route.name).component, route.props))}
+          </ErrorBoundary>
+        </Covered>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * A screen hidden under an opaque one is not drawn again while it stays hidden: neither when
+ * the app above it rebuilds nor on store notifications (its connectors wait). Uncovered, it
+ * draws the latest state at once.
+ */
+function Covered({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return (
+    <ConnectorsPausedContext.Provider value={covered}>
+      <CoveredContent covered={covered}>{children}</CoveredContent>
+    </ConnectorsPausedContext.Provider>
+  );
+}
+
+const CoveredContent = memo(
+  function CoveredContent({ children }: { covered: boolean; children: ReactNode }) {
+    return children;
+  },
+  (_previous, next) => next.covered,
+);
