@@ -1,6 +1,9 @@
 // Draws the band's paint records into the overlay layer as plain elements, replacing what the
 // layer held. Built by hand rather than by React: a band is a few hundred elements rebuilt at
-// once, and nothing in it is ever updated in place.
+// once, and nothing in it is ever updated in place. The elements are the items of one grid cell
+// placed by their margins, not positioned boxes: a positioned or transformed box is a paint
+// layer of its own, and a few hundred layers made every hit test, paint and compositing update
+// of the screen several times dearer.
 import { cssColor } from "../models/themeSettings";
 import type { PaintItem, TextRun } from "./overlayPaint";
 
@@ -19,8 +22,8 @@ export function paintOverlayLayer(layer: HTMLElement, items: readonly PaintItem[
   for (const item of items) {
     const element = doc.createElement("div");
     const s = element.style;
-    s.left = `${item.left}px`;
-    s.top = `${item.top}px`;
+    s.marginLeft = `${item.left}px`;
+    s.marginTop = `${item.top}px`;
     if (item.kind === "underline") {
       element.className = "selectable-underline";
       s.width = `${item.width}px`;
@@ -28,6 +31,8 @@ export function paintOverlayLayer(layer: HTMLElement, items: readonly PaintItem[
       s.background = cssColor(item.color);
     } else {
       element.className = item.kind === "above" ? "selectable-reading" : "selectable-label";
+      // Centred in the cell with margins x and -x, the box's centre lies at x.
+      s.marginRight = `${-item.left}px`;
       if (item.runs.length === 1) {
         styleRun(element, item.runs[0]);
         element.textContent = item.runs[0].text;
