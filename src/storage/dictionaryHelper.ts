@@ -96,6 +96,10 @@ export class DictionaryHelper {
       // Look-ups touch a few index pages each; without a cap the cache would keep every page
       // ever read, up to most of the file.
       await db.run(`PRAGMA cache_size = -${dictionaryCacheKiB}`);
+      // Nothing writes the file while the app has it open, so the connection keeps its lock and
+      // its cache between look-ups instead of checking the file again before each one, which
+      // in the browser's engine cost more than the look-up itself.
+      await db.select("PRAGMA locking_mode = EXCLUSIVE");
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
