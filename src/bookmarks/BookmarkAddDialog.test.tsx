@@ -2,12 +2,13 @@ import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
 import { Provider } from "react-redux";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Domain } from "../models/domain";
 import { FetchDomainsSuccessful } from "../store/actions";
 import { createAppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
-import { BookmarkAddDialog, unknownDomainNotice } from "./BookmarkAddDialog";
+import { userDB } from "../storage/databaseHelper";
+import { addFailedText, BookmarkAddDialog, unknownDomainNotice } from "./BookmarkAddDialog";
 
 setupIonicReact({ mode: "md" });
 
@@ -40,6 +41,8 @@ function open(url: string | null) {
   );
   return { store, close };
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 const field = () => screen.getByLabelText("New Bookmark URL");
 const confirm = () => fireEvent.click(screen.getByText("Confirm"));
@@ -129,6 +132,19 @@ describe("the add-bookmark dialog", () => {
     expect(store.getState().bookmarks).toHaveLength(0);
     fireEvent.click(screen.getByText("Cancel"));
     expect(close).toHaveBeenCalledWith();
+  });
+
+  it("says so under the field when the bookmark cannot be stored, and stays open", async () => {
+    vi.spyOn(userDB, "insertBookmark").mockRejectedValue(new Error("disk full"));
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { store, close } = open(CHAPTER);
+    confirm();
+    expect(await screen.findByRole("alert")).toHaveTextContent(addFailedText);
+    expect(close).not.toHaveBeenCalled();
+    expect(store.getState().bookmarks).toHaveLength(0);
+    await waitFor(() =>
+      expect(fakePlatform().crashReporter.reports.map((r) => r.tag)).toEqual(["AddBookmark"]),
+    );
   });
 
   it("refuses an address already bookmarked", async () => {

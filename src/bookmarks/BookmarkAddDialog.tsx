@@ -5,10 +5,14 @@ import { siteRuleFor } from "../store/selectors";
 import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import type { Close } from "../ui/overlays";
-import { LogScreen, ReadClipboardText } from "./bookmarkScreenActions";
+import { LogEvent } from "../store/commonActions";
+import { ReadClipboardText } from "./bookmarkScreenActions";
 import { clipboardOffer, profileOffer, validateBookmarkUrl, type UrlOffer } from "./bookmarkUrl";
 import { useMountTask } from "../ui/useMountTask";
 import "./bookmarks.css";
+
+/** Under the field when the bookmark could not be stored; the store reports the failure. */
+export const addFailedText = "The bookmark could not be added. Please try again.";
 
 export const unknownDomainNotice =
   "Your new bookmark belongs to a domain that we don't recognize yet.\n\nSo some features like link detections and chapter navigation may be missing.";
@@ -32,7 +36,7 @@ export function BookmarkAddDialog({ url, close }: { url: string | null; close: C
   const [error, setError] = useState<string | null>(null);
   const [warning, setWarning] = useState(false);
   const touched = useRef(false);
-  useMountTask(() => void dispatch(LogScreen("Screen: Bookmark Add")));
+  useMountTask(() => void dispatch(LogEvent("Screen: Bookmark Add")));
 
   useEffect(() => {
     const controller = new AbortController();
@@ -59,7 +63,13 @@ export function BookmarkAddDialog({ url, close }: { url: string | null; close: C
     const problem = validateBookmarkUrl(address, bookmarkedUrls);
     setError(problem);
     if (problem) return;
-    const bookmark = await dispatch(AddBookmarkFromUrl(address));
+    let bookmark;
+    try {
+      bookmark = await dispatch(AddBookmarkFromUrl(address));
+    } catch {
+      setError(addFailedText);
+      return;
+    }
     if (bookmark.isCustomDomain === true) setWarning(true);
     else close("success");
   };

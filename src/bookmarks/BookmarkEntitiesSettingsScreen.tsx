@@ -11,7 +11,7 @@ import { useStoreConnector } from "../store/useStoreConnector";
 import { Icon } from "../ui/Icon";
 import { useRoute } from "../ui/navigator";
 import { icons } from "./bookmarkIcons";
-import { LogScreen } from "./bookmarkScreenActions";
+import { LogEvent } from "../store/commonActions";
 import { BookmarksPage } from "./BookmarksPage";
 import { kindOf, sortEntities } from "./entityRows";
 import { useMountTask } from "../ui/useMountTask";
@@ -35,7 +35,7 @@ export function BookmarkEntitiesSettingsScreen({ bookmark }: { bookmark?: Bookma
   const [showIntro, setShowIntro] = useState(false);
 
   useMountTask(() => {
-    void dispatch(LogScreen("Screen: Bookmark Entities"));
+    void dispatch(LogEvent("Screen: Bookmark Entities"));
     if (!settings.hasEvent(UserEvent.cachedEntitiesIntro)) {
       setShowIntro(true);
       void dispatch(LogUserEvent(UserEvent.cachedEntitiesIntro));

@@ -5,7 +5,7 @@ import type { Bookmark } from "../models/bookmark";
 import { useAppDispatch } from "../store/hooks";
 import type { Close } from "../ui/overlays";
 import { initialTitle, showsDefaultTitle, validateTitle } from "./bookmarkName";
-import { LogScreen } from "./bookmarkScreenActions";
+import { LogEvent } from "../store/commonActions";
 import { useMountTask } from "../ui/useMountTask";
 import "./bookmarks.css";
 
@@ -27,7 +27,7 @@ export function BookmarkNameDialog({
   const dispatch = useAppDispatch();
   const [text, setText] = useState(() => initialTitle(bookmark));
   const [error, setError] = useState<string | null>(null);
-  useMountTask(() => void dispatch(LogScreen("Screen: Bookmark Update Title")));
+  useMountTask(() => void dispatch(LogEvent("Screen: Bookmark Update Title")));
 
   const onConfirm = () => {
     const problem = validateTitle(text);

@@ -11,12 +11,12 @@ import { Icon } from "../ui/Icon";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
 import { icons } from "./bookmarkIcons";
+import { LogEvent } from "../store/commonActions";
 import {
   bookmarkProperties,
   ClearSavedPages,
   DeleteSavedPage,
   FetchSavedPages,
-  LogScreen,
   MarkPageOpened,
 } from "./bookmarkScreenActions";
 import { BookmarksPage } from "./BookmarksPage";
@@ -45,7 +45,7 @@ export function BookmarkSavedScreen({ bookmark }: { bookmark: Bookmark }) {
   const { state, send, onScroll } = usePagedList<Page>((offset) =>
     bookmark.id == null ? Promise.resolve([]) : dispatch(FetchSavedPages(bookmark.id, offset)),
   );
-  useMountTask(() => void dispatch(LogScreen("Screen: Saved Pages", bookmarkProperties(bookmark))));
+  useMountTask(() => void dispatch(LogEvent("Screen: Saved Pages", bookmarkProperties(bookmark))));
 
   const clear = async () => {
     let message = "";

@@ -7,7 +7,7 @@ import { getTranslations, type Translations } from "../text/translations";
 import { CoverImage } from "../ui/CoverImage";
 import { useNavigator } from "../ui/navigator";
 import { icons } from "./bookmarkIcons";
-import { LogScreen } from "./bookmarkScreenActions";
+import { LogEvent } from "../store/commonActions";
 import { screenWidth } from "./screenSize";
 import { useMountTask } from "../ui/useMountTask";
 import { BookmarksPage } from "./BookmarksPage";
@@ -30,7 +30,7 @@ export function BookmarkScreen() {
     return { bookmarks: sortBookmarks(bookmarks), characterType: userSettings.characterType };
   });
 
-  useMountTask(() => void dispatch(LogScreen("Screen: Bookmarks")));
+  useMountTask(() => void dispatch(LogEvent("Screen: Bookmarks")));
 
   return (
     <BookmarksPage

@@ -5,7 +5,8 @@ import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { SettingsGap, SettingsRow, SettingsSection, SettingsSwitchRow } from "../ui/SettingsList";
 import { icons } from "./bookmarkIcons";
-import { bookmarkProperties, LaunchUrl, LogScreen } from "./bookmarkScreenActions";
+import { LaunchWebAddress, LogEvent } from "../store/commonActions";
+import { bookmarkProperties } from "./bookmarkScreenActions";
 import { BookmarksPage } from "./BookmarksPage";
 import { shown } from "./bookmarkTexts";
 import { useMountTask } from "../ui/useMountTask";
@@ -26,7 +27,7 @@ export function BookmarkSettingsScreen({ bookmark }: { bookmark: Bookmark }) {
   const dispatch = useAppDispatch();
   useStoreConnector((store) => store.getState().bookmarks);
   useMountTask(
-    () => void dispatch(LogScreen("Screen: Bookmark Settings", bookmarkProperties(bookmark))),
+    () => void dispatch(LogEvent("Screen: Bookmark Settings", bookmarkProperties(bookmark))),
   );
 
   const save = () => void dispatch(UpdateBookmark(bookmark));
@@ -93,7 +94,7 @@ export function BookmarkSettingsScreen({ bookmark }: { bookmark: Bookmark }) {
           trailingIcon={icons.openInNew}
           onClick={() => {
             const url = bookmark.profileUrl ?? bookmark.url;
-            if (url != null) void dispatch(LaunchUrl(url));
+            if (url != null) void dispatch(LaunchWebAddress(url));
           }}
         />
       </SettingsSection>

@@ -3,7 +3,7 @@ import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useRoute } from "../ui/navigator";
 import { SettingsGap, SettingsSwitchRow } from "../ui/SettingsList";
-import { LogScreen } from "./bookmarkScreenActions";
+import { LogEvent } from "../store/commonActions";
 import { BookmarksPage } from "./BookmarksPage";
 import { useMountTask } from "../ui/useMountTask";
 
@@ -17,7 +17,7 @@ export function EntitiesSettingsScreen() {
   const route = useRoute();
   const dispatch = useAppDispatch();
   const settings = useStoreConnector((store) => store.getState().userSettings);
-  useMountTask(() => void dispatch(LogScreen("Screen: Name Recognition Settings")));
+  useMountTask(() => void dispatch(LogEvent("Screen: Name Recognition Settings")));
 
   const change = (apply: () => void) => {
     apply();

@@ -6,7 +6,8 @@ import { useAppDispatch } from "../store/hooks";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
 import { icons } from "./bookmarkIcons";
-import { bookmarkProperties, LogScreen } from "./bookmarkScreenActions";
+import { LogEvent } from "../store/commonActions";
+import { bookmarkProperties } from "./bookmarkScreenActions";
 import { ClearBookmarkHistory, FetchBookmarkHistory } from "./historyActions";
 import { BookmarksPage } from "./BookmarksPage";
 import { getFriendlyDate, getFriendlyTime, historyRows, visitTitle } from "./historyRows";
@@ -33,7 +34,7 @@ export function HistoryScreen({
   const { state, send, onScroll } = usePagedList<HistoryItem>((offset) =>
     bookmark.id == null ? Promise.resolve([]) : dispatch(FetchBookmarkHistory(bookmark.id, offset)),
   );
-  useMountTask(() => void dispatch(LogScreen("Screen: History", bookmarkProperties(bookmark))));
+  useMountTask(() => void dispatch(LogEvent("Screen: History", bookmarkProperties(bookmark))));
 
   const open = (item: HistoryItem) => {
     if (closeOnLinkOpen === true) {

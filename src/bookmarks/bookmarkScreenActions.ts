@@ -2,12 +2,10 @@
 // extra argument. Loads that a screen shows report their failure and give null, so the screen
 // can say so and offer a retry; operations behind a confirmation fail, so it can stay open.
 import { UpdateBookmark } from "../app/bookmarkActions";
-import type { EventProperties } from "../core/analytics";
 import { reportError } from "../core/errors";
 import type { Bookmark } from "../models/bookmark";
 import { Novel } from "../models/novel";
 import type { Page } from "../models/page";
-import { isWebAddress } from "../platform/webView";
 import { asyncAction, type AsyncAction } from "../store/store";
 import { defaultType, needsTranslations, otherNovels, relatedSearchTitle } from "./profileState";
 
@@ -81,13 +79,6 @@ export function FetchRelatedNovels(bookmark: Bookmark): AsyncAction<Novel[]> {
   });
 }
 
-/** Logs the analytics event of a screen that opened, or of an action, with its properties. */
-export function LogScreen(name: string, properties?: EventProperties): AsyncAction {
-  return asyncAction("LogScreen", async (_dispatch, _getState, { analytics }) => {
-    await analytics.logEvent(name, properties);
-  });
-}
-
 /** The properties the screens of one bookmark send with their events. */
 export function bookmarkProperties(bookmark: Bookmark) {
   return {
@@ -146,15 +137,5 @@ export function ClearSavedPages(bookmark: Bookmark): AsyncAction<string> {
     if (count < 1) return "No saved pages found. Nothing to clear.";
     void analytics.logEvent("Action: Clear Saved Pages", bookmarkEvent(bookmark, count));
     return "Pages cleared!";
-  });
-}
-
-/** Opens a web address in the device's own browser; one it cannot open is an error. */
-export function LaunchUrl(url: string): AsyncAction {
-  return asyncAction("LaunchUrl", async (_dispatch, _getState, { urlLauncher }) => {
-    if (!isWebAddress(url) || !(await urlLauncher.canLaunch(url))) {
-      throw new Error(`Could not launch ${url}`);
-    }
-    await urlLauncher.launch(url);
   });
 }

@@ -9,11 +9,11 @@ import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import { selectBookmark } from "../store/selectors";
 import { useStoreConnector } from "../store/useStoreConnector";
+import { LogEvent } from "../store/commonActions";
 import {
   bookmarkProperties,
   FetchRelatedNovels,
   FetchSavedPageCount,
-  LogScreen,
   SaveDefaultType,
 } from "./bookmarkScreenActions";
 import {
@@ -95,7 +95,7 @@ export function useBookmarkProfile(given: Bookmark): BookmarkProfile {
     alive.current = signal;
     const bookmark = currentRef.current;
     void dispatch(
-      LogScreen("Screen: Bookmark Profile", {
+      LogEvent("Screen: Bookmark Profile", {
         // An unset type carries no value.
         ...(bookmark.type == null ? {} : { type: bookmarkTypes.fullName(bookmark.type) }),
         ...bookmarkProperties(bookmark),

@@ -9,7 +9,6 @@ import type { JsonObject } from "../core/fields";
 import { HistoryItem } from "../models/historyItem";
 import { Novel } from "../models/novel";
 import type { Page } from "../models/page";
-import { isWebAddress } from "../platform/webView";
 import { UpdatePage } from "../store/actions";
 import type { Services } from "../store/services";
 import { asyncAction, type AppDispatch, type AsyncAction } from "../store/store";
@@ -151,16 +150,6 @@ export function FetchPageRelatedNovels(page: Page): AsyncAction<Novel[]> {
 export function CopyUrl(url: string): AsyncAction {
   return asyncAction("CopyUrl", async (_dispatch, _getState, { clipboard }) => {
     await clipboard.write(url);
-  });
-}
-
-/** Opens a web address in the device's own browser; a refusal is an error. */
-export function LaunchUrl(url: string): AsyncAction {
-  return asyncAction("LaunchUrl", async (_dispatch, _getState, { urlLauncher }) => {
-    if (!isWebAddress(url) || !(await urlLauncher.canLaunch(url))) {
-      throw new Error(`Could not launch ${url}`);
-    }
-    await urlLauncher.launch(url);
   });
 }
 

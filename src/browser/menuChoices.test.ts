@@ -4,7 +4,7 @@ import { userDB } from "../storage/databaseHelper";
 import { fakePlatform } from "../testing/fakeApp";
 import { openBrowser, settle, type BrowserHarness } from "./browserHarness";
 import { menuPosition } from "./OptionsMenu";
-import { LaunchUrl } from "./browserActions";
+import { LaunchWebAddress } from "../store/commonActions";
 import { _onMenuSelect, menuChoices, menuOffset } from "./menuChoices";
 
 describe("the options menu", () => {
@@ -92,7 +92,7 @@ describe("the menu's actions", () => {
     await settle();
     expect(fakePlatform().urlLauncher.launched).toEqual([url]);
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const refused = browser().store.dispatch(LaunchUrl("mailto:someone@example.com"));
+    const refused = browser().store.dispatch(LaunchWebAddress("mailto:someone@example.com"));
     await expect(refused).rejects.toThrow("Could not launch mailto:someone@example.com");
   });
 

@@ -1,6 +1,7 @@
 import { isWebAddress } from "../platform/webView";
 import { mdi } from "./browserIcons";
-import { CopyUrl, LaunchUrl } from "./browserActions";
+import { LaunchWebAddress } from "../store/commonActions";
+import { CopyUrl } from "./browserActions";
 import type { BrowserSession } from "./browserSession";
 
 /** One entry of the browser's options menu. */
@@ -40,7 +41,7 @@ export function _onMenuSelect(session: BrowserSession, choice: Choice): void {
         .then(() => session.showSnackbar(`Copied url: ${url}`));
       return;
     case "browser":
-      void session.store.dispatch(LaunchUrl(url));
+      void session.store.dispatch(LaunchWebAddress(url));
       return;
     case "bookmark":
       void session.saveToBookmarks();

@@ -1,6 +1,6 @@
 import { parseHTML } from "linkedom";
 import { describe, expect, it } from "vitest";
-import { findLinksByText, getAbsoluteUrl, getAbsoluteUrlFromHref, isWebAddress } from "./pageLinks";
+import { findLinksByText, getAbsoluteUrl, getAbsoluteUrlFromHref } from "./pageLinks";
 
 const chapter = "https://book.test/b/42/3.html";
 
@@ -45,17 +45,6 @@ describe("link resolution", () => {
     expect(getAbsoluteUrl("not an address", "4.html")).toBeNull();
     expect(getAbsoluteUrl(null, "4.html")).toBeNull();
     expect(getAbsoluteUrl(null, "https://book.test/4.html")).toBe("https://book.test/4.html");
-  });
-
-  it.each([
-    ["https://a.test/x", true],
-    ["http://a.test", true],
-    ["ftp://a.test/x", false],
-    ["javascript:alert(1)", false],
-    ["/relative", false],
-    [null, false],
-  ])("isWebAddress(%s) is %s", (url, expected) => {
-    expect(isWebAddress(url)).toBe(expected);
   });
 });
 

@@ -1,16 +1,9 @@
 // Chapter links found in outside pages. Whatever comes out of here can be loaded by the browser
 // or opened by the reader, so only http and https addresses ever leave this module.
-
-const WEB_PROTOCOLS = new Set(["http:", "https:"]);
+import { isWebAddress } from "../platform/webView";
 
 export const prevLinkTexts = ["上一章", "上一頁", "上一页"] as const;
 export const nextLinkTexts = ["下一章", "下一頁", "下一页"] as const;
-
-/** Whether `url` is an absolute http or https address. */
-export function isWebAddress(url: string | null | undefined): url is string {
-  if (url == null || !URL.canParse(url)) return false;
-  return WEB_PROTOCOLS.has(new URL(url).protocol);
-}
 
 /**
  * `href` resolved against the page's address the way the browser resolves a link: an absolute

@@ -1,3 +1,4 @@
+import { isWebAddress } from "./webView";
 import { describe, expect, it } from "vitest";
 import { FakeUrlLauncher, storePageUrl } from "./urlLauncher";
 
@@ -26,5 +27,18 @@ describe("store page", () => {
     ["web", listing, "https://z.test/"],
   ] as const)("on %s is the platform's own", (on, l, url) => {
     expect(storePageUrl(on, l)).toBe(url);
+  });
+});
+
+describe("web addresses from outside data", () => {
+  it.each([
+    ["https://a.test/x", true],
+    ["http://a.test", true],
+    ["ftp://a.test/x", false],
+    ["javascript:alert(1)", false],
+    ["/relative", false],
+    [null, false],
+  ])("isWebAddress(%s) is %s", (url, expected) => {
+    expect(isWebAddress(url)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { isWebAddress } from "./webView";
+
 export interface UrlLauncher {
   /** True when the address is one the launcher will open. */
   canLaunch(url: string): Promise<boolean>;
@@ -14,6 +16,27 @@ export function isLaunchable(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** An address the URL launcher would not open. */
+export class LaunchError extends Error {
+  constructor(readonly url: string) {
+    super(`Could not launch ${url}`);
+    this.name = "LaunchError";
+  }
+}
+
+/** Opens the address after asking the launcher whether it can; a refusal is a `LaunchError`. */
+export async function launchAddress(launcher: UrlLauncher, url: string): Promise<void> {
+  if (!(await launcher.canLaunch(url)) || !(await launcher.launch(url))) {
+    throw new LaunchError(url);
+  }
+}
+
+/** As `launchAddress`, for addresses from outside data: only http and https ones open. */
+export async function launchWebAddress(launcher: UrlLauncher, url: string): Promise<void> {
+  if (!isWebAddress(url)) throw new LaunchError(url);
+  await launchAddress(launcher, url);
 }
 
 export class WindowUrlLauncher implements UrlLauncher {

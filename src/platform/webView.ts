@@ -53,14 +53,11 @@ export const WebViewErrorCode = {
   cancelled: -999,
 } as const;
 
-/** True for the only kinds of address the web view loads. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
+/** True for the only kinds of address the web view loads: absolute http and https ones. */
+export function isWebAddress(url: string | null | undefined): url is string {
+  if (url == null || !URL.canParse(url)) return false;
+  const protocol = new URL(url).protocol;
+  return protocol === "http:" || protocol === "https:";
 }
 
 /** What an engine reports about the one page it shows. */

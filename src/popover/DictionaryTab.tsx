@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { DataMap } from "../core/fields";
+import { LogEvent, SpeakText } from "../store/commonActions";
 import type { Translation } from "../models/translation";
 import type { TranslationList } from "../models/translationList";
 import type { WordPref } from "../models/wordPref";
@@ -16,7 +17,7 @@ import {
   type PinChange,
   type ReadingSpan,
 } from "./dictionaryEntries";
-import { FetchDefinitionRows, LogPopoverEvent, SpeakText, StopSpeech } from "./popoverActions";
+import { FetchDefinitionRows, StopSpeech } from "./popoverActions";
 import { useAlive } from "./popoverEffects";
 import { mdi } from "./popoverIcons";
 
@@ -221,7 +222,7 @@ export function DictionaryTabScreen(props: DictionaryTabProps) {
       if (alive() && playing.current === token) setPlaying(false);
     });
     setPlaying(true);
-    void dispatch(LogPopoverEvent("Popover: Audio Play"));
+    void dispatch(LogEvent("Popover: Audio Play"));
   };
 
   return (

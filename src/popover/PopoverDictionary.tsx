@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import type { DataMap } from "../core/fields";
 import { DictionaryTabScreen } from "./DictionaryTab";
-import { isWebAddress } from "./popoverEffects";
+import { isWebAddress } from "../platform/webView";
 import { mdi } from "./popoverIcons";
 import {
   PopoverBody,

@@ -3,6 +3,7 @@
 // segmentation when asked), and turns taps, long presses and handle drags into popovers of the
 // enclosing popover area. One text in the app holds the selection: the store's selection key.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { CopyText } from "../store/commonActions";
 import { reportError } from "../core/errors";
 import type { CharacterType, PronunciationType } from "../models/settingsEnums";
 import {
@@ -28,7 +29,7 @@ import type { SentenceRange } from "../text/sentences";
 import { TextHelper, type EntityInput, type VerifiedEntities } from "../text/textHelper";
 import type { TextOverlay } from "../text/textOverlay";
 import { usePopoverArea, type PopoverAreaOverlay } from "./PopoverArea";
-import { CopyText, FetchTextSegmentation, LookUpVocabulary } from "./popoverTextActions";
+import { FetchTextSegmentation, LookUpVocabulary } from "./popoverTextActions";
 import {
   popoverTextStyle,
   selectionStep,
@@ -369,7 +370,7 @@ class PopoverTextState {
   onLongPressEnd = () => void this.showPopover({ getMaxPhrase: false });
   onTapCancel = () => this.clearSelection();
   onTapDown = () => this.claimSelection();
-  onCopy = (text: string) => void this.store.dispatch(CopyText(text));
+  onCopy = (text: string) => void this.store.dispatch(CopyText(text, "popover_text"));
 
   private async showPopover({ getMaxPhrase }: { getMaxPhrase: boolean }): Promise<void> {
     const generation = ++this.lookupGeneration;

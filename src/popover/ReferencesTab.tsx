@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
 import { references, type Reference } from "../models/references";
+import { FetchDevicePlatform } from "../store/commonActions";
 import type { CharacterType } from "../models/settingsEnums";
 import { useAppDispatch } from "../store/hooks";
-import { FetchDevicePlatform, OpenReferenceEntry } from "./popoverActions";
+import { OpenReferenceEntry } from "./popoverActions";
 import { useAlive } from "./popoverEffects";
 import { usableReferences, type DevicePlatform } from "./referenceLinks";
 

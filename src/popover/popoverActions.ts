@@ -1,20 +1,15 @@
-import type { EventProperties } from "../core/analytics";
 import { reportError } from "../core/errors";
 import type { Reference } from "../models/references";
 import type { CharacterType } from "../models/settingsEnums";
 import { TextAnalysis, type TextSyntaxToken } from "../models/textAnalysis";
 import { definitionRows, type DefinitionPart } from "./definitionParts";
-import { checkOffline, launchWebAddress } from "./popoverEffects";
+import { launchWebAddress } from "../platform/urlLauncher";
+import { checkOffline } from "./popoverEffects";
 import { popoverAction } from "./popoverServices";
 import { openReference, referenceOpening, type DevicePlatform } from "./referenceLinks";
 
-// The popovers' own I/O: analytics, the backend's analysis, speech, the clipboard, outside
-// addresses and the dictionary. Each catches and reports its failures; none shows anything.
-
-export const LogPopoverEvent = (name: string, properties?: EventProperties) =>
-  popoverAction("LogPopoverEvent", async (_dispatch, _getState, { analytics }) => {
-    void analytics.logEvent(name, properties);
-  });
+// The popovers' own I/O: the backend's analysis, speech control, outside addresses and the
+// dictionary; the I/O they share with other screens is in the store's common actions. Each catches and reports its failures; none shows anything.
 
 interface AnalysisAnswers {
   translation: string | null;
@@ -41,12 +36,6 @@ export const FetchTextAnalysis = <K extends keyof AnalysisAnswers>(text: string,
     return analysis[what] as AnalysisAnswers[K];
   });
 
-/** Settles when the utterance has ended, failed or been stopped. */
-export const SpeakText = (text: string) =>
-  popoverAction("SpeakText", async (_d, _g, { tts }) => {
-    await tts.speak(text);
-  });
-
 export const StopSpeech = () =>
   popoverAction("StopSpeech", async (_d, _g, { tts }) => {
     await tts.stop();
@@ -57,12 +46,6 @@ export const PauseSpeech = () =>
     await tts.pause();
   });
 
-/** Puts the text on the clipboard; shows no message. */
-export const CopyText = (text: string, tag: string) =>
-  popoverAction("CopyText", async (_d, _g, { clipboard }) => {
-    await clipboard.write(text).catch((e: unknown) => reportError(e, `${tag} (copy)`));
-  });
-
 /** The thumbnail's width parameter; without it the address gives the full-size image. */
 const THUMBNAIL_WIDTH = "&w=200";
 
@@ -71,20 +54,10 @@ export const OpenImage = (thumbnail: string, query: string) =>
   popoverAction("OpenImage", async (_d, _g, services) => {
     const url = thumbnail.split(THUMBNAIL_WIDTH).join("");
     try {
-      await launchWebAddress(services, url);
+      await launchWebAddress(services.urlLauncher, url);
       void services.analytics.logEvent("Action: Image Opened", { url, query });
     } catch (e) {
       await reportError(e, "popover_dictionary (openImage)");
-    }
-  });
-
-/** The platform the app runs on; the web when the device cannot say. */
-export const FetchDevicePlatform = () =>
-  popoverAction<DevicePlatform>("FetchDevicePlatform", async (_d, _g, { device }) => {
-    try {
-      return (await device.info()).platform;
-    } catch {
-      return "web";
     }
   });
 

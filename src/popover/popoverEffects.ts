@@ -17,28 +17,7 @@ export function useAlive(): () => boolean {
   return useCallback(() => controller.current?.signal.aborted === false, []);
 }
 
-// Shared with the screens; kept here under its old address for the popover modules.
-export { useMountTask } from "../ui/useMountTask";
-
 /** True when the device reports no connection at all. */
 export async function checkOffline(services: PopoverServices): Promise<boolean> {
   return !isOnline(await services.connectivity.check());
-}
-
-/** Only web addresses from outside data are loaded or opened. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
-/** Opens a web address outside the app; anything else, or a refusal, is an error. */
-export async function launchWebAddress(services: PopoverServices, url: string): Promise<void> {
-  if (!isWebAddress(url) || !(await services.urlLauncher.canLaunch(url))) {
-    throw new Error(`Could not launch ${url}`);
-  }
-  if (!(await services.urlLauncher.launch(url))) throw new Error(`Could not launch ${url}`);
 }

@@ -1,5 +1,5 @@
 // The popover text's I/O, as asynchronous actions on the app's services: the backend's
-// segmentation of a text, the dictionary rows of a looked-up word, and copying to the clipboard.
+// segmentation of a text and the dictionary rows of a looked-up word.
 import type { DataMap } from "../core/fields";
 import { reportError } from "../core/errors";
 import type { Services } from "../store/services";
@@ -39,18 +39,6 @@ export const LookUpVocabulary = (text: string): AsyncAction<readonly DataMap[]> 
       } catch (error) {
         await reportError(error, "popover_text (getVocabulary)");
         return [];
-      }
-    },
-  );
-
-export const CopyText = (text: string): AsyncAction =>
-  asyncAction<void, Pick<Services, "clipboard">>(
-    "CopyText",
-    async (_dispatch, _getState, { clipboard }) => {
-      try {
-        await clipboard.write(text);
-      } catch (error) {
-        await reportError(error, "popover_text (copy)");
       }
     },
   );

@@ -1,7 +1,7 @@
 import type { EventProperties } from "../core/analytics";
 import type { Reference } from "../models/references";
 import type { CharacterType } from "../models/settingsEnums";
-import { launchWebAddress } from "./popoverEffects";
+import { launchWebAddress } from "../platform/urlLauncher";
 import type { PopoverServices } from "./popoverServices";
 
 /** Where the app runs: outside dictionary apps exist only on phones. */
@@ -100,7 +100,7 @@ export async function openReference(
     case "website":
       // Logged at once, whether or not the site opens.
       log();
-      await launchWebAddress(services, opening.url);
+      await launchWebAddress(launcher, opening.url);
       return;
     case "androidIntent":
       if (!(await launcher.launch(androidIntentLink(opening.url, opening.androidPackage)))) {

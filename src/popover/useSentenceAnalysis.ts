@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from "react";
 import { useAppDispatch } from "../store/hooks";
+import { CopyText, LogEvent, SpeakText } from "../store/commonActions";
 import {
   analysisReducer,
   AnalysisTab,
@@ -8,15 +9,7 @@ import {
   needsTranslation,
   type AnalysisState,
 } from "./analysisState";
-import {
-  CheckConnection,
-  CopyText,
-  FetchTextAnalysis,
-  LogPopoverEvent,
-  PauseSpeech,
-  SpeakText,
-  StopSpeech,
-} from "./popoverActions";
+import { CheckConnection, FetchTextAnalysis, PauseSpeech, StopSpeech } from "./popoverActions";
 import { useMountTask } from "../ui/useMountTask";
 import { useAlive } from "./popoverEffects";
 
@@ -45,7 +38,7 @@ export function useSentenceAnalysis(sentence: string): SentenceAnalysisControls 
   const alive = useAlive();
   const dispatch = useAppDispatch();
   const playing = useRef(0);
-  const log = (name: string) => void dispatch(LogPopoverEvent(name));
+  const log = (name: string) => void dispatch(LogEvent(name));
 
   const fetch = async (what: "translation" | "syntax") => {
     const offline = await dispatch(CheckConnection());

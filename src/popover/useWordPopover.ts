@@ -1,16 +1,11 @@
 import { useReducer, useRef } from "react";
 import type { DataMap } from "../core/fields";
+import { CopyText, LogEvent } from "../store/commonActions";
 import type { UserSettings } from "../models/userSettings";
 import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import type { PinChange } from "./dictionaryEntries";
-import {
-  CheckConnection,
-  CopyText,
-  FetchTextAnalysis,
-  LogPopoverEvent,
-  OpenImage,
-} from "./popoverActions";
+import { CheckConnection, FetchTextAnalysis, OpenImage } from "./popoverActions";
 import { useMountTask } from "../ui/useMountTask";
 import { useAlive } from "./popoverEffects";
 import { quizEventMode } from "./quizRules";
@@ -67,7 +62,7 @@ export function useWordPopover(
   /** Still on screen and still about the text of `generation`. */
   const current = (generation: number) => alive() && latest.current.generation === generation;
   const log = (name: string, properties?: Record<string, string>) =>
-    void dispatch(LogPopoverEvent(name, properties));
+    void dispatch(LogEvent(name, properties));
 
   useMountTask(() => log("Popover: Dictionary"));
 

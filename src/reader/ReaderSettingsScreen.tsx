@@ -5,7 +5,7 @@ import { UpdateUserSetting } from "../app/settingsActions";
 import type { Bookmark } from "../models/bookmark";
 import { CharacterType, PronunciationType } from "../models/settingsEnums";
 import type { UserSettings } from "../models/userSettings";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import {
   characterTypeChoices,
   checkedCharacterType,

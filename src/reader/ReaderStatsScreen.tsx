@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { lazy, Suspense, useMemo, useReducer } from "react";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import type { LevelPercentages } from "../text/contentAnalysis";
 import { useRoute } from "../ui/navigator";

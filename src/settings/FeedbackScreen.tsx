@@ -5,7 +5,7 @@ import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import { useRoute } from "../ui/navigator";
 import { SendFeedback, VIA_RATING_REQUEST } from "./feedbackActions";
-import { LogEvent } from "./settingsScreenActions";
+import { LogEvent } from "../store/commonActions";
 import "./settings.css";
 
 export const FEEDBACK_FAILED = "Could not send your feedback. Please try again.";

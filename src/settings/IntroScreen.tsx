@@ -10,7 +10,7 @@ import type { AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useRoute } from "../ui/navigator";
 import { HowToUse, howToUseSizes } from "./HowToUse";
-import { LogEvent } from "./settingsScreenActions";
+import { LogEvent } from "../store/commonActions";
 import { isShortScreen } from "./settingsTexts";
 import "./settings.css";
 

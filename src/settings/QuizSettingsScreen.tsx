@@ -8,7 +8,7 @@ import { useNavigator, useRoute } from "../ui/navigator";
 import { SettingsGap, SettingsRow, SettingsSection, SettingsSwitchRow } from "../ui/SettingsList";
 import { CarouselDots, QuizCarousel } from "./QuizCarousel";
 import { SettingsPage } from "./SettingsPage";
-import { LogEvent } from "./settingsScreenActions";
+import { LogEvent } from "../store/commonActions";
 import {
   MAX_TAP_COUNT,
   MIN_TAP_COUNT,

@@ -6,7 +6,7 @@ import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import { Icon } from "../ui/Icon";
 import type { Close } from "../ui/overlays";
-import { LogEvent } from "./settingsScreenActions";
+import { LogEvent } from "../store/commonActions";
 import "./settings.css";
 
 export type RatingRequestResult = "rate" | "feedback" | "later";

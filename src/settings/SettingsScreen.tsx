@@ -11,7 +11,8 @@ import { useAlive } from "../popover/popoverEffects";
 import { useMountTask } from "../ui/useMountTask";
 import { VIA_SETTINGS } from "./feedbackActions";
 import { SettingsPage } from "./SettingsPage";
-import { ClearAllHistory, LogEvent, ReadAppVersion } from "./settingsScreenActions";
+import { LogEvent } from "../store/commonActions";
+import { ClearAllHistory, ReadAppVersion } from "./settingsScreenActions";
 import {
   characterTypeChoices,
   characterTypeLabel,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LaunchError } from "../platform/urlLauncher";
 import type { DatabaseHelper } from "../storage/databaseHelper";
 import { appServices } from "../store/services";
 import { createAppStore } from "../store/store";
@@ -6,7 +7,6 @@ import { fakePlatform, installConfig } from "../testing/fakeApp";
 import {
   CLEAR_HISTORY_FAILED,
   ClearAllHistory,
-  LaunchError,
   LaunchUrl,
   OpenSupportLink,
   supportLinkUrl,

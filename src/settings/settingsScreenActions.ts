@@ -1,16 +1,10 @@
 // The settings screens' I/O: analytics, the installed version, the history clearing and the
 // addresses opened outside the app.
-import type { EventProperties } from "../core/analytics";
 import { reportError } from "../core/errors";
+import { launchAddress } from "../platform/urlLauncher";
 import { asyncAction, type AsyncAction } from "../store/store";
 import type { Services } from "../store/services";
 import { clearHistoryMessage } from "./settingsTexts";
-
-export function LogEvent(name: string, properties?: EventProperties): AsyncAction {
-  return asyncAction("LogEvent", async (_dispatch, _getState, { analytics }) => {
-    void analytics.logEvent(name, properties);
-  });
-}
 
 /** The installed version text. */
 export function ReadAppVersion(): AsyncAction<string> {
@@ -47,22 +41,8 @@ export function ClearAllHistory(): AsyncAction<ClearHistoryOutcome> {
   });
 }
 
-/** An address the URL launcher would not open. */
-export class LaunchError extends Error {
-  constructor(readonly url: string) {
-    super(`Could not launch ${url}`);
-    this.name = "LaunchError";
-  }
-}
-
 /** What the user is told when an address could not be opened. */
 export const couldNotOpen = (url: string) => `Could not open ${url}`;
-
-async function launch({ urlLauncher }: Pick<Services, "urlLauncher">, url: string) {
-  if (!(await urlLauncher.canLaunch(url)) || !(await urlLauncher.launch(url))) {
-    throw new LaunchError(url);
-  }
-}
 
 /**
  * Opens an address outside the app, after asking the launcher whether it can. A refusal fails
@@ -71,7 +51,7 @@ async function launch({ urlLauncher }: Pick<Services, "urlLauncher">, url: strin
  */
 export function LaunchUrl(url: string): AsyncAction {
   return asyncAction("LaunchUrl", async (_dispatch, _getState, services) => {
-    await launch(services, url);
+    await launchAddress(services.urlLauncher, url);
   });
 }
 
@@ -101,6 +81,6 @@ export async function supportLinkUrl(
 /** Opens the support mail or one of the maker's pages; fails as `LaunchUrl` does. */
 export function OpenSupportLink(link: SupportLink): AsyncAction {
   return asyncAction("OpenSupportLink", async (_dispatch, _getState, services) => {
-    await launch(services, await supportLinkUrl(services, link));
+    await launchAddress(services.urlLauncher, await supportLinkUrl(services, link));
   });
 }

@@ -1,8 +1,8 @@
+import { LaunchError } from "../platform/urlLauncher";
 import { useCallback, useMemo } from "react";
 import type { AppDispatch } from "../store/store";
 import {
   couldNotOpen,
-  LaunchError,
   LaunchUrl,
   OpenSupportLink,
   type SupportLink,

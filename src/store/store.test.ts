@@ -25,6 +25,17 @@ describe("the store's asynchronous actions", () => {
     ]);
   });
 
+  it("reports a failure passed up through nested actions once, under the innermost", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const store = createAppStore();
+    const outer = asyncAction("AddFromAddress", async (dispatch) => {
+      await dispatch(failing("AddBookmark"));
+    });
+    await expect(store.dispatch(outer)).rejects.toThrow("AddBookmark broke");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fakePlatform().crashReporter.reports.map((r) => r.tag)).toEqual(["AddBookmark"]);
+  });
+
   it("reports nothing for actions that succeed, plain ones included", async () => {
     const store = createAppStore();
     store.dispatch(SetAppLoaded());

@@ -42,16 +42,24 @@ export function actionName(action: (...args: never[]) => unknown): string {
   return action.name || "async action";
 }
 
+/** Failures already reported: one that passes up through nested actions is reported once. */
+const reported = new WeakSet<object>();
+
 /**
- * Reports every asynchronous action that fails, under its name, and shows nothing. The caller
- * still gets the rejection; one that does not wait for it leaves no unhandled rejection.
+ * Reports every asynchronous action that fails, under its name, and shows nothing; a failure
+ * that an action passes on from one it dispatched is reported under the innermost one's. The
+ * caller still gets the rejection; one that does not wait for it leaves no unhandled rejection.
  */
 export const reportRejectedActions: Middleware = () => (next) => (action) => {
   const result: unknown = next(action);
   if (typeof action === "function" && result instanceof Promise) {
-    result.catch((error: unknown) =>
-      reportError(error, actionName(action as (...args: never[]) => unknown)),
-    );
+    result.catch((error: unknown) => {
+      if (typeof error === "object" && error !== null) {
+        if (reported.has(error)) return;
+        reported.add(error);
+      }
+      return reportError(error, actionName(action as (...args: never[]) => unknown));
+    });
   }
   return result;
 };

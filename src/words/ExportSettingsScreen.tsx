@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { WordPref } from "../models/wordPref";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { useStoreConnector } from "../store/useStoreConnector";
 import type { ChoiceValue } from "../ui/ChoiceSheet";
 import { useNavigator, useRoute } from "../ui/navigator";
@@ -16,7 +16,7 @@ import {
 } from "./exportOptions";
 import { ClearExportFiles, FetchWordPrefs, RunExport } from "./exportRun";
 import { ExportView, type ExportSheet } from "./ExportView";
-import { LogEvent } from "./wordActions";
+import { LogEvent } from "../store/commonActions";
 import { useAppDispatch } from "../store/hooks";
 
 const ERROR_BACKGROUND = "#e53935";
@@ -48,16 +48,16 @@ export function ExportSettingsScreen() {
   const settings = useStoreConnector((store) => store.getState().userSettings);
   const [choices, setChoices] = useState<ExportChoices>(defaultExportChoices);
   const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
-  const wordPrefs = useRef<Map<string, WordPref>>(new Map());
+  const wordPrefs = useRef<Promise<Map<string, WordPref>> | null>(null);
+  /** The pinned entries, read once per visit; an export started before they are in waits. */
+  const loadWordPrefs = () => (wordPrefs.current ??= dispatch(FetchWordPrefs()));
   const visit = useRef<AbortController | null>(null);
   /** One run at a time: a tap while one runs does nothing. */
   const running = useRef(false);
 
-  useMountTask((signal) => {
+  useMountTask(() => {
     void dispatch(LogEvent("Screen: Export Settings"));
-    void dispatch(FetchWordPrefs()).then((prefs) => {
-      if (!signal.aborted) wordPrefs.current = prefs;
-    });
+    void loadWordPrefs();
   });
 
   // One visit per mount: leaving stops a run at its next step and clears the files.
@@ -99,9 +99,10 @@ export function ExportSettingsScreen() {
     }
     running.current = true;
     setProgress({ done: 0, total: 0 });
+    const prefs = await loadWordPrefs();
     const outcome = await dispatch(
       RunExport(
-        { choices, pronunciationType: settings.pronunciationType, wordPrefs: wordPrefs.current },
+        { choices, pronunciationType: settings.pronunciationType, wordPrefs: prefs },
         { signal, onProgress: (done, total) => !signal.aborted && setProgress({ done, total }) },
       ),
     );

@@ -4,21 +4,18 @@ import { timeHelper } from "../core/relativeTime";
 import { references } from "../models/references";
 import type { Word } from "../models/word";
 import { isPinned, togglePin } from "../popover/dictionaryEntries";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { ReferencesTabView } from "../popover/ReferencesTab";
 import { usableReferences, type DevicePlatform } from "../popover/referenceLinks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useRoute } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
+import { CopyText, FetchDevicePlatform, LogEvent, SpeakText } from "../store/commonActions";
 import {
-  CopyText,
-  FetchDevicePlatform,
   FetchWordPref,
-  LogEvent,
   LookUpEntries,
   OpenWordReference,
   SavePin,
-  SpeakText,
   ToggleWordStar,
 } from "./wordActions";
 import {
@@ -96,6 +93,7 @@ export function WordProfileScreen({ word, days }: { word: Word; days: number | n
     void dispatch(SpeakText(speechText(text, state.entries, pinyin))).then(() =>
       send({ type: "spoken", key }),
     );
+    void dispatch(LogEvent("Action: Audio Play"));
   };
 
   const { entries, pref } = state;
@@ -140,11 +138,16 @@ export function WordProfileScreen({ word, days }: { word: Word; days: number | n
           if (entry) speak(entry.entryKey, entry.pinyin);
         }}
         onCopy={() =>
-          void dispatch(CopyText(text)).then(() =>
-            snackbar.show("Copied word to clipboard", { duration: 3000 }),
+          void dispatch(CopyText(text, "word_profile")).then(
+            (copied) => copied && snackbar.show("Copied word to clipboard", { duration: 3000 }),
           )
         }
-        onStar={() => void dispatch(ToggleWordStar(word)).then(() => send({ type: "wordChanged" }))}
+        onStar={() => {
+          // The mark flips at once; a failed write puts it back.
+          const stored = dispatch(ToggleWordStar(word));
+          send({ type: "wordChanged" });
+          void stored.then(() => send({ type: "wordChanged" }));
+        }}
         onPin={(i) => {
           const entry = entries?.entries[i];
           if (!entry) return;

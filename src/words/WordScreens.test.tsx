@@ -2,9 +2,10 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { Provider } from "react-redux";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPinyinLookup } from "../models/translationList";
 import { UserSettings } from "../models/userSettings";
+import { WordPref } from "../models/wordPref";
 import { userDB } from "../storage/databaseHelper";
 import { UpdateUserSettingSuccessful } from "../store/actions";
 import { createAppStore } from "../store/store";
@@ -47,6 +48,8 @@ beforeEach(() => {
     getPinyinByChar: (c) => (c === "行" ? "xing2" : null),
   });
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 function renderWords(settings: Partial<UserSettings> = {}) {
   const store = createAppStore();
@@ -167,6 +170,21 @@ describe("the word profile", () => {
     expect(screen.queryByText("Pleco")).toBeNull();
   });
 
+  it("says nothing of a copy the clipboard refused, and reports it", async () => {
+    await storeWords({ text: "行", taps: [now - 1000] });
+    fake().clipboard.write = async () => {
+      throw new Error("clipboard permission denied");
+    };
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    renderWords();
+    fireEvent.click(await screen.findByText("行", { selector: ".word-row-text" }));
+    fireEvent.click(await barButton(".word-profile", "Copy word"));
+    await waitFor(() =>
+      expect(fake().crashReporter.reports.map((r) => r.tag)).toEqual(["word_profile (copy)"]),
+    );
+    expect(snackbarText()).toEqual([]);
+  });
+
   it("from Favorites counts every look-up", async () => {
     await storeWords({ text: "书", taps: [now - 30 * DAY, now - 1000], saved: true });
     renderWords();
@@ -246,6 +264,23 @@ describe("the word settings", () => {
     expect((await userDB.fetchWords()).map((w) => w.text).sort()).toEqual([...left].sort());
     fireEvent.click(await barButton(".word-settings", "Back"));
     await expect(closed).resolves.toBe(true);
+  });
+
+  it("keeps the question open after a failed clean-up and reports it once", async () => {
+    await storeWords({ text: "书", taps: [now - 1000] });
+    vi.spyOn(userDB, "deleteAllWords").mockRejectedValue(new Error("disk gone"));
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    renderWords();
+    await openSettings();
+    fireEvent.click(screen.getByText("Clear all words"));
+    fireEvent.click(await screen.findByText("Yes, Clear All"));
+    expect(await screen.findByText("That did not work. Please try again.")).toBeInTheDocument();
+    await waitFor(() => expect(fake().crashReporter.reports).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fake().crashReporter.reports.map((r) => r.tag)).toEqual(["RunWordBulkOperation"]);
+    expect(snackbarText()).toEqual([]);
+    fireEvent.click(screen.getByText("Cancel"));
+    await waitFor(() => expect(screen.queryByText("Yes, Clear All")).toBeNull());
   });
 
   it("says so when there is nothing to clear", async () => {
@@ -336,6 +371,22 @@ describe("the export", () => {
     fake().mail.failure = undefined;
     fireEvent.click(screen.getByText("Export to email"));
     await waitFor(() => expect(exportText()).toBe("书,shū,book"));
+  });
+
+  it("started before the pinned entries are read, waits for them", async () => {
+    await storeWords({ text: "行", taps: [now - 1000] });
+    await userDB.upsertWordPref(new WordPref({ text: "行", entryId: "row//line//profession" }));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const read = userDB.fetchAllWordPrefs.bind(userDB);
+    vi.spyOn(userDB, "fetchAllWordPrefs").mockImplementation(async () => {
+      await held;
+      return read();
+    });
+    await openExport();
+    fireEvent.click(screen.getByText("Export to email"));
+    release();
+    await waitFor(() => expect(exportText()).toBe("行,háng,(1) row (2) line (3) profession "));
   });
 
   it("leaving the screen stops the run and deletes the export files", async () => {

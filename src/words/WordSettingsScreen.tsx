@@ -1,12 +1,12 @@
 import { useRef } from "react";
 import { UpdateUserSetting } from "../app/settingsActions";
-import { reportError } from "../core/errors";
 import type { UserSettings } from "../models/userSettings";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
-import { LogEvent, RunWordBulkOperation, type WordBulkOperation } from "./wordActions";
+import { LogEvent } from "../store/commonActions";
+import { RunWordBulkOperation, type WordBulkOperation } from "./wordActions";
 import { bulkResultText, bulkTexts, timeRangeChoices } from "./wordSettingsTexts";
 import { WordSettingsView } from "./WordSettingsView";
 import { useAppDispatch } from "../store/hooks";
@@ -25,12 +25,10 @@ export function WordSettingsScreen() {
 
   useMountTask(() => void dispatch(LogEvent("Screen: Word Settings")));
 
-  /** Changes are made on the store's own record, then saved. */
+  /** Changes are made on the store's own record, then saved; the store reports a failure. */
   const save = (change: (s: UserSettings) => void) => {
     change(settings);
-    dispatch(UpdateUserSetting(settings)).catch((e: unknown) =>
-      reportError(e, "word_settings (saveUserSettings)"),
-    );
+    void dispatch(UpdateUserSetting(settings));
   };
 
   const chooseTimeRange = async () => {
@@ -49,14 +47,10 @@ export function WordSettingsScreen() {
     const confirmed = await nav.push("confirm", {
       message: texts.question,
       confirmText: texts.confirm,
+      // A failure keeps the dialog open with its message; the store reports it.
       onConfirm: async () => {
-        try {
-          const count = await dispatch(RunWordBulkOperation(operation));
-          snackbar.show(bulkResultText(operation, count));
-        } catch (e) {
-          void reportError(e, `word_settings (${operation})`);
-          throw e;
-        }
+        const count = await dispatch(RunWordBulkOperation(operation));
+        snackbar.show(bulkResultText(operation, count));
       },
     });
     if (confirmed === true) changed.current = true;

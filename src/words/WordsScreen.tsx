@@ -1,10 +1,11 @@
 import { useEffect, useReducer, useRef, type UIEvent } from "react";
 import { timeHelper } from "../core/relativeTime";
 import type { Word } from "../models/word";
-import { useMountTask } from "../popover/popoverEffects";
+import { useMountTask } from "../ui/useMountTask";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator } from "../ui/navigator";
-import { FetchFavoriteWords, FetchWordPage, LogEvent, ToggleWordStar } from "./wordActions";
+import { LogEvent } from "../store/commonActions";
+import { FetchFavoriteWords, FetchWordPage, ToggleWordStar } from "./wordActions";
 import {
   emptyListText,
   FAVORITES_TAB,
@@ -120,7 +121,10 @@ export function WordsScreen() {
       onStar={(i) => {
         const word = words[i];
         if (!word) return;
-        void dispatch(ToggleWordStar(word)).then(() => send({ type: "wordsChanged" }));
+        // The star flips at once; a failed write puts it back.
+        const stored = dispatch(ToggleWordStar(word));
+        send({ type: "wordsChanged" });
+        void stored.then(() => send({ type: "wordsChanged" }));
       }}
     />
   );

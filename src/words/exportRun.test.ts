@@ -13,12 +13,12 @@ import {
   type TestServices,
   userDBWith,
 } from "./testWords";
-import { daysBeforeTimestamp } from "./wordWindow";
+import { midnightMinusDays } from "./wordWindow";
 
 const DAY = 86_400_000;
 const now = Date.now();
 const recent = (n: number) => Array.from({ length: n }, (_, i) => now - 3_600_000 + i);
-const old = daysBeforeTimestamp(7) - DAY;
+const old = midnightMinusDays(7) - DAY;
 
 let services: TestServices;
 beforeEach(() => {

@@ -5,9 +5,7 @@ import { Word } from "../models/word";
 import { WordPref } from "../models/wordPref";
 import { togglePin } from "../popover/dictionaryEntries";
 import { userDB } from "../storage/databaseHelper";
-import { TTS } from "../text/tts";
 import {
-  CopyText,
   FetchFavoriteWords,
   FetchWordPage,
   FetchWordPref,
@@ -15,7 +13,6 @@ import {
   OpenWordReference,
   RunWordBulkOperation,
   SavePin,
-  SpeakText,
   ToggleWordStar,
 } from "./wordActions";
 import {
@@ -28,11 +25,11 @@ import {
   type TestServices,
   userDBWith,
 } from "./testWords";
-import { daysBeforeTimestamp } from "./wordWindow";
+import { midnightMinusDays } from "./wordWindow";
 
 const DAY = 86_400_000;
 const now = Date.now();
-const weekAgo = daysBeforeTimestamp(7);
+const weekAgo = midnightMinusDays(7);
 const texts = (words: Word[] | null) => words?.map((w) => w.text);
 
 let services: TestServices;
@@ -80,12 +77,25 @@ describe("word pages", () => {
 
   it("a star flips the word itself and is stored", async () => {
     const [word] = (await run(FetchFavoriteWords(), services))!;
-    await run(ToggleWordStar(word), services);
+    expect(await run(ToggleWordStar(word), services)).toBe(true);
     expect(word.saved).toBe(false);
-    await vi.waitFor(async () => expect(await userDB.fetchSavedWords()).toEqual([]));
-    await run(ToggleWordStar(word), services);
+    expect(await userDB.fetchSavedWords()).toEqual([]);
+    expect(await run(ToggleWordStar(word), services)).toBe(true);
     expect(word.saved).toBe(true);
-    await vi.waitFor(async () => expect(texts(await userDB.fetchSavedWords())).toEqual(["四"]));
+    expect(texts(await userDB.fetchSavedWords())).toEqual(["四"]);
+  });
+
+  it("a star that cannot be stored flips back and is reported", async () => {
+    const [word] = (await run(FetchFavoriteWords(), services))!;
+    services.userDB = userDBWith({
+      updateWord: async () => {
+        throw new Error("disk full");
+      },
+    });
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(await run(ToggleWordStar(word), services)).toBe(false);
+    expect(word.saved).toBe(true);
+    await vi.waitFor(() => expect(fake().crashReporter.reports[0]?.tag).toBe("words (updateWord)"));
   });
 });
 
@@ -165,7 +175,7 @@ describe("outside references", () => {
     expect(fake().crashReporter.reports.map((r) => [r.tag, String(r.error)])).toEqual([
       [
         "word_profile (_launchURL)",
-        "Error: Could not launch https://hanzicraft.com/character/%E4%B9%A6",
+        "LaunchError: Could not launch https://hanzicraft.com/character/%E4%B9%A6",
       ],
     ]);
   });
@@ -193,30 +203,5 @@ describe("dictionary entries", () => {
   it("gives one entry unranked, and null for a word the dictionary lacks", async () => {
     expect((await run(LookUpEntries("书", null), services))?.traditional).toBe("書");
     expect(await run(LookUpEntries("黑洞洞", null), services)).toBeNull();
-  });
-});
-
-describe("speech and clipboard", () => {
-  it.each([
-    ["ends", () => fake().speech.finish()],
-    ["fails", () => fake().speech.fail("synthesis-failed")],
-    ["is cut off", () => void fake().speech.stop()],
-  ])("the action settles when its utterance %s", async (_how, end) => {
-    const tts = new TTS();
-    await tts.init();
-    services.tts = tts;
-    fake().speech.autoFinish = false;
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const speaking = run(SpeakText("好"), services);
-    await vi.waitFor(() => expect(fake().speech.speaking).toBe(true));
-    end();
-    await expect(speaking).resolves.toBeUndefined();
-    expect(services.analytics.logEvent).toHaveBeenCalledWith("Action: Audio Play");
-    log.mockRestore();
-  });
-
-  it("copies the word", async () => {
-    await run(CopyText("你好"), services);
-    expect(fake().clipboard.text).toBe("你好");
   });
 });

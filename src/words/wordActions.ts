@@ -1,5 +1,4 @@
 import { asyncAction } from "../store/store";
-import type { EventProperties } from "../core/analytics";
 import { reportError } from "../core/errors";
 import { TranslationList } from "../models/translationList";
 import type { Word } from "../models/word";
@@ -7,11 +6,11 @@ import type { Reference } from "../models/references";
 import type { CharacterType } from "../models/settingsEnums";
 import type { WordPref } from "../models/wordPref";
 import type { PinChange } from "../popover/dictionaryEntries";
-import { openReference, referenceOpening, type DevicePlatform } from "../popover/referenceLinks";
+import { openReference, referenceOpening } from "../popover/referenceLinks";
 import { StoreWordPref } from "../popover/wordPopoverActions";
 import { orderPage, WORD_PAGE_SIZE, type OrderType } from "./wordListState";
 import type { WordsAction, WordsServices } from "./wordServices";
-import { daysBeforeTimestamp, windowStart } from "./wordWindow";
+import { midnightMinusDays, windowStart } from "./wordWindow";
 
 /**
  * One page of the Recent or Frequent list inside the window of `days`, in the order it is
@@ -53,12 +52,20 @@ export function FetchFavoriteWords(): WordsAction<Word[] | null> {
 
 /**
  * Flips the favourite mark on the word itself (the list and the profile share the object) and
- * starts the write.
+ * stores it; true once stored. A failed write (reported) puts the mark back and gives false.
  */
-export function ToggleWordStar(word: Word): WordsAction {
+export function ToggleWordStar(word: Word): WordsAction<boolean> {
   return asyncAction("ToggleWordStar", async (_dispatch, _getState, { userDB }) => {
-    word.saved = word.saved !== true;
-    void userDB.updateWord(word).catch((e: unknown) => reportError(e, "words (updateWord)"));
+    const was = word.saved;
+    word.saved = was !== true;
+    try {
+      await userDB.updateWord(word);
+      return true;
+    } catch (e) {
+      word.saved = was;
+      void reportError(e, "words (updateWord)");
+      return false;
+    }
   });
 }
 
@@ -83,7 +90,7 @@ export function RunWordBulkOperation(operation: WordBulkOperation): WordsAction<
         operation === "unfavoriteAll"
           ? await userDB.unfavoriteAllWords()
           : operation === "clearOld"
-            ? await userDB.deleteAllWords({ beforeTimestamp: daysBeforeTimestamp(7) })
+            ? await userDB.deleteAllWords({ beforeTimestamp: midnightMinusDays(7) })
             : await userDB.deleteAllWords();
       if (count >= 1) void analytics.logEvent(bulkEvents[operation], { count });
       return count;
@@ -158,41 +165,5 @@ export function OpenWordReference(
     } catch (e) {
       void reportError(e, "word_profile (_launchURL)");
     }
-  });
-}
-
-/** Where the app runs; outside dictionary apps exist only on phones. */
-export function FetchDevicePlatform(): WordsAction<DevicePlatform> {
-  return asyncAction("FetchDevicePlatform", async (_dispatch, _getState, { device }) => {
-    try {
-      return (await device.info()).platform;
-    } catch (e) {
-      void reportError(e, "word_profile (device)");
-      return "web";
-    }
-  });
-}
-
-/** A screen's or action's analytics event; not awaited by anyone. */
-export function LogEvent(name: string, properties?: EventProperties): WordsAction {
-  return asyncAction("LogEvent", async (_dispatch, _getState, { analytics }) => {
-    void analytics.logEvent(name, properties);
-  });
-}
-
-/** Speaks the text; resolves when the utterance has ended, failed or been cut off. */
-export function SpeakText(text: string): WordsAction {
-  return asyncAction("SpeakText", async (_dispatch, _getState, { tts, analytics }) => {
-    void analytics.logEvent("Action: Audio Play");
-    await new Promise<void>((resolve) => {
-      tts.onCompleted(resolve);
-      void tts.speak(text);
-    });
-  });
-}
-
-export function CopyText(text: string): WordsAction {
-  return asyncAction("CopyText", async (_dispatch, _getState, { clipboard }) => {
-    await clipboard.write(text);
   });
 }

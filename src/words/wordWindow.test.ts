@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Word } from "../models/word";
-import { daysBeforeTimestamp, tapCount, windowStart } from "./wordWindow";
+import { midnightMinusDays, tapCount, windowStart } from "./wordWindow";
 
 const savedTz = process.env.TZ;
 afterEach(() => {
@@ -24,7 +24,7 @@ describe("the word window", () => {
     const [y, m, d] = date.split("-").map(Number);
     const [hh, mm, ss] = time.split(":").map(Number);
     const local = new Date(y, m - 1, d, hh, mm, ss);
-    expect(daysBeforeTimestamp(days, local)).toBe(Date.parse(expected));
+    expect(midnightMinusDays(days, local)).toBe(Date.parse(expected));
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe("the word window", () => {
 
   it("never uses an hour of a changed clock as a day", () => {
     process.env.TZ = "Europe/Berlin";
-    const start = daysBeforeTimestamp(1, new Date(2024, 2, 31, 12));
+    const start = midnightMinusDays(1, new Date(2024, 2, 31, 12));
     expect(new Date(2024, 2, 31).getTime() - start).toBe(24 * H);
   });
 });
