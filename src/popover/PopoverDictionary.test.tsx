@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Word } from "../models/word";
 import { WordPref } from "../models/wordPref";
 import { userDB } from "../storage/databaseHelper";
@@ -107,6 +107,24 @@ describe("the word popover", () => {
     await waitFor(() => expect(definitions()[0]).toBe("1  good"));
     await waitFor(async () => expect(await userDB.fetchWordPref("好")).toBeUndefined());
     expect(events().filter((e) => e === "Popover Action: Pin Word Entry")).toHaveLength(2);
+  });
+
+  it("a pin that cannot be stored goes back, reported", async () => {
+    const h = setUpPopover();
+    vi.spyOn(userDB, "upsertWordPref").mockRejectedValueOnce(new Error("disk full"));
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await open(h, "好");
+    await screen.findByText("1/3");
+    fireEvent.click(button("Next entry"));
+    fireEvent.click(button("Pin entry"));
+    await waitFor(() =>
+      expect(fakePlatform().crashReporter.reports.map((r) => r.tag)).toEqual([
+        "popover_dictionary (setWordPref)",
+      ]),
+    );
+    await waitFor(() => expect(definitions()[0]).toBe("1  good"));
+    expect(button("Pin entry")).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 
   it("follows a link: the linked word is shown, recorded and starts without the old answers", async () => {

@@ -4,6 +4,7 @@ import { CopyText, LogEvent } from "../store/commonActions";
 import type { UserSettings } from "../models/userSettings";
 import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
+import type { WordPref } from "../models/wordPref";
 import type { PinChange } from "./dictionaryEntries";
 import { CheckConnection, FetchTextAnalysis, OpenImage } from "./popoverActions";
 import { useMountTask } from "../ui/useMountTask";
@@ -140,18 +141,24 @@ export function useWordPopover(
       const s = latest.current;
       if (!alive()) return;
       const { generation, translationList } = s;
+      const previous = s.wordPref;
       const wordPref = change.pref ?? null;
-      send({ type: "wordPrefChanged", generation, wordPref });
-      translationList.pinnedEntryId = wordPref?.entryId ?? null;
-      void dispatch(RankEntries(translationList)).then(() => {
-        if (current(generation)) send({ type: "ranked", generation });
-      });
+      const showPin = (pref: WordPref | null) => {
+        send({ type: "wordPrefChanged", generation, wordPref: pref });
+        translationList.pinnedEntryId = pref?.entryId ?? null;
+        void dispatch(RankEntries(translationList)).then(() => {
+          if (current(generation)) send({ type: "ranked", generation });
+        });
+      };
+      showPin(wordPref);
       void (async () => {
-        const stored = await dispatch(StoreWordPref(change));
-        // The row id of an inserted pin lets a later unpin delete the row.
-        if (stored && current(generation) && latest.current.wordPref === change.pref) {
-          send({ type: "wordPrefChanged", generation, wordPref: stored });
-        }
+        const written = await dispatch(StoreWordPref(change));
+        if (!current(generation) || latest.current.wordPref !== wordPref) return;
+        // A pin that could not be stored goes back; the row id of an inserted one lets a
+        // later unpin delete the row.
+        if (!written.ok) showPin(previous);
+        else if (written.pref)
+          send({ type: "wordPrefChanged", generation, wordPref: written.pref });
       })();
       log("Popover Action: Pin Word Entry");
     },

@@ -150,12 +150,15 @@ describe("StoreWordPref", () => {
   it("pins, then unpins by deleting the row it inserted", async () => {
     const store = storeWith();
     const [, fond] = entries();
-    const pinned = await store.dispatch(StoreWordPref(togglePin(undefined, fond, "好")));
+    const { ok, pref: pinned } = await store.dispatch(
+      StoreWordPref(togglePin(undefined, fond, "好")),
+    );
+    expect(ok).toBe(true);
     expect(pinned?.id).not.toBeNull();
     expect((await userDB.fetchWordPref("好"))?.entryId).toBe("to be fond of");
     const change = togglePin(pinned, fond, "好");
     expect(change.store).toBe("delete");
-    expect(await store.dispatch(StoreWordPref(change))).toBeNull();
+    expect(await store.dispatch(StoreWordPref(change))).toEqual({ ok: true, pref: null });
     expect(await userDB.fetchWordPref("好")).toBeUndefined();
   });
 

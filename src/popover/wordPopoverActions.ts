@@ -97,19 +97,28 @@ export function ToggleFavorite(word: Word | null, text: string) {
   });
 }
 
-/** Stores a pin toggle; gives the stored preference (with its row id when it was inserted). */
+/**
+ * How a pin write ended: `ok` false when it failed (reported), so the shown pin goes back;
+ * `pref` the stored preference (with its row id once inserted), null after a delete.
+ */
+export interface PinWrite {
+  ok: boolean;
+  pref: WordPref | null;
+}
+
+/** Stores a pin toggle. */
 export function StoreWordPref(change: PinChange) {
-  return popoverAction<WordPref | null>("StoreWordPref", async (_dispatch, _getState, services) => {
+  return popoverAction<PinWrite>("StoreWordPref", async (_dispatch, _getState, services) => {
     try {
       if (change.store === "delete") {
         await services.userDB.deleteWordPref(change.id);
-        return null;
+        return { ok: true, pref: null };
       }
       const stored = await services.userDB.upsertWordPref(change.pref);
-      return stored.id != null ? stored : change.pref;
+      return { ok: true, pref: stored.id != null ? stored : change.pref };
     } catch (error) {
       await reportError(error, "popover_dictionary (setWordPref)");
-      return null;
+      return { ok: false, pref: null };
     }
   });
 }

@@ -154,8 +154,9 @@ export function WordProfileScreen({ word, days }: { word: Word; days: number | n
           const change = togglePin(pref, entry, text);
           const shown = change.pref ?? null;
           send({ type: "pinChanged", pref: shown });
-          void dispatch(SavePin(change)).then((stored) => {
-            if (stored && shown) send({ type: "pinStored", shown, stored });
+          void dispatch(SavePin(change)).then((written) => {
+            // A pin that could not be stored goes back.
+            send({ type: "pinStored", shown, stored: written.ok ? (written.pref ?? shown) : pref });
           });
         }}
       />

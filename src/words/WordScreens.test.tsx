@@ -170,6 +170,29 @@ describe("the word profile", () => {
     expect(screen.queryByText("Pleco")).toBeNull();
   });
 
+  it("puts back a pin that cannot be stored", async () => {
+    await storeWords({ text: "行", taps: [now - 1000] });
+    vi.spyOn(userDB, "upsertWordPref").mockRejectedValueOnce(new Error("disk full"));
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    renderWords();
+    fireEvent.click(await screen.findByText("行", { selector: ".word-row-text" }));
+    const definitions = () =>
+      [...document.querySelectorAll(".word-entry")].map(
+        (e) => e.querySelector("li span")?.textContent,
+      );
+    await waitFor(() => expect(definitions()).toEqual(["to walk", "row"]));
+    fireEvent.click(screen.getAllByRole("button", { name: "Pin entry" })[1]);
+    await waitFor(() =>
+      expect(fake().crashReporter.reports.map((r) => r.tag)).toEqual([
+        "popover_dictionary (setWordPref)",
+      ]),
+    );
+    await waitFor(() => expect(definitions()).toEqual(["to walk", "row"]));
+    for (const pin of screen.getAllByRole("button", { name: "Pin entry" })) {
+      expect(pin).toHaveAttribute("aria-pressed", "false");
+    }
+  });
+
   it("says nothing of a copy the clipboard refused, and reports it", async () => {
     await storeWords({ text: "行", taps: [now - 1000] });
     fake().clipboard.write = async () => {

@@ -138,14 +138,14 @@ describe("pins", () => {
   it("pinning, re-pinning and un-pinning during one visit leaves no row", async () => {
     const entry = (key: string) => new Translation("行", "行", "xing2", `/${key}/`);
     let change = togglePin(null, entry("a"), "行");
-    let pref = await run(SavePin(change), services);
+    let pref = (await run(SavePin(change), services)).pref;
     expect(pref?.id).not.toBeNull();
     change = togglePin(pref, entry("b"), "行");
-    pref = await run(SavePin(change), services);
+    pref = (await run(SavePin(change), services)).pref;
     expect((await userDB.fetchWordPref("行"))?.entryId).toBe("b");
     change = togglePin(pref, entry("b"), "行");
     expect(change.store).toBe("delete");
-    expect(await run(SavePin(change), services)).toBeNull();
+    expect(await run(SavePin(change), services)).toEqual({ ok: true, pref: null });
     expect(await userDB.fetchWordPref("行")).toBeUndefined();
     expect(services.analytics.logEvent).toHaveBeenCalledWith("Action: Pin Word Entry");
   });

@@ -7,7 +7,7 @@ import type { CharacterType } from "../models/settingsEnums";
 import type { WordPref } from "../models/wordPref";
 import type { PinChange } from "../popover/dictionaryEntries";
 import { openReference, referenceOpening } from "../popover/referenceLinks";
-import { StoreWordPref } from "../popover/wordPopoverActions";
+import { StoreWordPref, type PinWrite } from "../popover/wordPopoverActions";
 import { orderPage, WORD_PAGE_SIZE, type OrderType } from "./wordListState";
 import type { WordsAction, WordsServices } from "./wordServices";
 import { midnightMinusDays, windowStart } from "./wordWindow";
@@ -138,11 +138,8 @@ export async function rankedEntries(
   return list;
 }
 
-/**
- * Stores a pin toggle and logs it; gives the stored preference (with its row id once
- * inserted), or null after a delete or a failed write (reported).
- */
-export function SavePin(change: PinChange): WordsAction<WordPref | null> {
+/** Stores a pin toggle and logs it, as the popover does. */
+export function SavePin(change: PinChange): WordsAction<PinWrite> {
   return asyncAction("SavePin", async (dispatch, getState, services) => {
     void services.analytics.logEvent("Action: Pin Word Entry");
     return StoreWordPref(change)(dispatch, getState, services);

@@ -87,8 +87,11 @@ export type ProfileEvent =
   | { type: "prefLoaded"; pref: WordPref | null }
   | { type: "entriesLoaded"; entries: TranslationList }
   | { type: "pinChanged"; pref: WordPref | null }
-  /** The write of `shown` came back with its stored form (its row id once inserted). */
-  | { type: "pinStored"; shown: WordPref; stored: WordPref }
+  /**
+   * The write of `shown` came back: `stored` is its stored form (its row id once inserted), or
+   * the pin before it when the write failed.
+   */
+  | { type: "pinStored"; shown: WordPref | null; stored: WordPref | null }
   | { type: "speaking"; key: string }
   /** The utterance of `key` ended, failed or was cut off. */
   | { type: "spoken"; key: string }
