@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { useState } from "react";
-import { UpdateBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark } from "../app/bookmarkActions";
 import { LogUserEvent } from "../app/settingsActions";
 import type { Bookmark } from "../models/bookmark";
 import { UserEvent } from "../models/settingsEnums";
@@ -42,7 +42,9 @@ export function BookmarkEntitiesSettingsScreen({ bookmark }: { bookmark?: Bookma
     }
   });
 
-  const save = (b: Bookmark) => void dispatch(UpdateBookmark(b));
+  const save = (apply: (b: Bookmark) => void) => {
+    if (bookmark) void dispatch(ChangeBookmark(bookmark, apply));
+  };
 
   return (
     <PopoverArea>
@@ -65,7 +67,6 @@ export function BookmarkEntitiesSettingsScreen({ bookmark }: { bookmark?: Bookma
             {texts.map((text) => (
               <li key={text}>
                 <EntityItem
-                  bookmark={bookmark}
                   onChange={save}
                   text={text}
                   tag={entities[text].tag}
@@ -105,14 +106,13 @@ function EntitiesIntro({ onClose }: { onClose: () => void }) {
 
 /** One name: its text, its kind's label, and whether it is hidden. */
 export function EntityItem({
-  bookmark,
   onChange,
   text,
   tag: initialTag,
   ignore: initialIgnore,
 }: {
-  bookmark: Bookmark;
-  onChange: (bookmark: Bookmark) => void;
+  /** Applies a change to the bookmark (and its stored copy) and saves it. */
+  onChange: (apply: (bookmark: Bookmark) => void) => void;
   text: string;
   tag: string;
   ignore: boolean;
@@ -124,13 +124,13 @@ export function EntityItem({
   const cycleTag = () => {
     if (!kind) return;
     setTag(kind.next);
-    bookmark.updateEntity(text, { tag: kind.next });
-    onChange(bookmark);
+    const next = kind.next;
+    onChange((b) => b.updateEntity(text, { tag: next }));
   };
   const toggleIgnore = () => {
     setIgnore(!ignore);
-    bookmark.updateEntity(text, { ignore: !ignore });
-    onChange(bookmark);
+    const hidden = !ignore;
+    onChange((b) => b.updateEntity(text, { ignore: hidden }));
   };
 
   return (

@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { useState } from "react";
-import { UpdateBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark } from "../app/bookmarkActions";
 import type { Bookmark } from "../models/bookmark";
 import { useAppDispatch } from "../store/hooks";
 import type { Close } from "../ui/overlays";
@@ -33,8 +33,8 @@ export function BookmarkNameDialog({
     const problem = validateTitle(text);
     setError(problem);
     if (problem) return;
-    bookmark.customTitle = text.trim();
-    void dispatch(UpdateBookmark(bookmark));
+    const title = text.trim();
+    void dispatch(ChangeBookmark(bookmark, (b) => (b.customTitle = title)));
     close();
   };
 

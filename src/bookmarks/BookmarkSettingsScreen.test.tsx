@@ -1,6 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
+import { Bookmark } from "../models/bookmark";
 import { userDB } from "../storage/databaseHelper";
 import { FetchBookmarksSuccessful } from "../store/actions";
 import { fakePlatform } from "../testing/fakeApp";
@@ -58,6 +59,22 @@ describe("the bookmark settings", () => {
     fireEvent.click(screen.getByRole("switch", { name: "Show Full Page Text" }));
     await waitFor(async () =>
       expect((await userDB.fetchBookmark(bookmark.id))?.showFullText).toBe(true),
+    );
+  });
+
+  it("a change keeps what was saved meanwhile on the stored copy", async () => {
+    const { store, bookmark } = await openSettings({ title: "灯塔", showFullText: false });
+    // A profile fetch lands while the screen holds its copy.
+    const newer = Bookmark.fromMap(bookmark.toMap());
+    newer.title = "灯塔新章";
+    await userDB.updateBookmark(newer);
+    act(() => void store.dispatch(FetchBookmarksSuccessful([newer])));
+    fireEvent.click(screen.getByRole("switch", { name: "Show Full Page Text" }));
+    await waitFor(async () =>
+      expect(await userDB.fetchBookmark(bookmark.id)).toMatchObject({
+        showFullText: true,
+        title: "灯塔新章",
+      }),
     );
   });
 

@@ -1,4 +1,4 @@
-import { RemoveBookmark, UpdateBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark, RemoveBookmark } from "../app/bookmarkActions";
 import type { Bookmark, LastPageMode } from "../models/bookmark";
 import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
@@ -30,7 +30,8 @@ export function BookmarkSettingsScreen({ bookmark }: { bookmark: Bookmark }) {
     () => void dispatch(LogEvent("Screen: Bookmark Settings", bookmarkProperties(bookmark))),
   );
 
-  const save = () => void dispatch(UpdateBookmark(bookmark));
+  // Made on the store's copy too, so a profile fetch that landed meanwhile is not written over.
+  const change = (apply: (b: Bookmark) => void) => void dispatch(ChangeBookmark(bookmark, apply));
 
   const chooseLastPageMode = async () => {
     const mode = await nav.push("choiceSheet", {
@@ -46,8 +47,7 @@ export function BookmarkSettingsScreen({ bookmark }: { bookmark: Bookmark }) {
       ],
     });
     if (mode !== "read" && mode !== "visited") return;
-    bookmark.lastPageMode = mode;
-    save();
+    change((b) => (b.lastPageMode = mode));
   };
 
   const deleteBookmark = async () => {
@@ -84,10 +84,7 @@ export function BookmarkSettingsScreen({ bookmark }: { bookmark: Bookmark }) {
           title="Show Full Page Text"
           subtitle="Fetch all text on page in addition to body"
           checked={bookmark.showFullText === true}
-          onChange={(on) => {
-            bookmark.showFullText = on;
-            save();
-          }}
+          onChange={(on) => change((b) => (b.showFullText = on))}
         />
         <SettingsRow
           title="Open bookmark in default browser"

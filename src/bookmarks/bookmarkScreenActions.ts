@@ -1,7 +1,7 @@
 // The I/O of the bookmark screens, as asynchronous actions with the app's services as their
 // extra argument. Loads that a screen shows report their failure and give null, so the screen
 // can say so and offer a retry; operations behind a confirmation fail, so it can stay open.
-import { UpdateBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark } from "../app/bookmarkActions";
 import { reportError } from "../core/errors";
 import type { Bookmark } from "../models/bookmark";
 import { Novel } from "../models/novel";
@@ -37,8 +37,8 @@ export function FetchSavedPageCount(bookmarkId: number): AsyncAction<number | nu
 export function SaveDefaultType(bookmark: Bookmark): AsyncAction {
   return asyncAction("SaveDefaultType", async (dispatch) => {
     if (bookmark.type != null) return;
-    bookmark.type = defaultType(bookmark);
-    void dispatch(UpdateBookmark(bookmark));
+    const type = defaultType(bookmark);
+    void dispatch(ChangeBookmark(bookmark, (b) => (b.type = type)));
     if (needsTranslations(bookmark)) void dispatch(FetchProfileTranslations(bookmark));
   });
 }
@@ -53,8 +53,8 @@ export function FetchProfileTranslations(bookmark: Bookmark): AsyncAction {
       if (resource == null) return;
       const novel = Novel.map(resource);
       if (novel.translations == null) return;
-      bookmark.translations = novel.translations;
-      await dispatch(UpdateBookmark(bookmark));
+      const { translations } = novel;
+      await dispatch(ChangeBookmark(bookmark, (b) => (b.translations = translations)));
     } catch (error) {
       await reportError(error, "bookmark_profile (fetchTranslations)");
     }
