@@ -190,15 +190,14 @@ describe("clearing all bookmarks' history", () => {
     expect(loggedEvents().includes("Action: Clear All Bookmark History")).toBe(count >= 1);
   });
 
-  it("tells a failure and closes the dialog", async () => {
+  it("keeps the dialog open with a failure line, and logs nothing", async () => {
     await withHistory(async () => {
       throw new Error("database is locked");
     });
     await confirmClearing();
-    await waitFor(() => expect(toast()).toBe("Could not clear the history. Please try again."));
-    await waitFor(() => expect(document.querySelector(".confirm-dialog")).toBeNull(), {
-      timeout: 3000,
-    });
+    expect(await screen.findByText("That did not work. Please try again.")).toBeInTheDocument();
+    expect(document.querySelector(".confirm-dialog")).not.toBeNull();
+    expect(toast()).toBeFalsy();
     expect(loggedEvents()).toEqual(["Screen: Settings"]);
   });
 

@@ -85,8 +85,12 @@ export function SettingsScreen() {
     await nav.push("confirm", {
       message: "Are you sure you want to clear all bookmarks' history?",
       confirmText: "Yes, Clear History",
-      // A failure is told like an outcome, so the dialog closes either way.
-      onConfirm: async () => snackbar.show((await dispatch(ClearAllHistory())).message),
+      // A failure keeps the dialog open with its failure line.
+      onConfirm: async () => {
+        const message = await dispatch(ClearAllHistory());
+        if (message == null) throw new Error("The history was not cleared");
+        snackbar.show(message);
+      },
     });
   };
 

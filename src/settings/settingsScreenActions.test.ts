@@ -5,7 +5,6 @@ import { appServices } from "../store/services";
 import { createAppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
 import {
-  CLEAR_HISTORY_FAILED,
   ClearAllHistory,
   LaunchUrl,
   OpenSupportLink,
@@ -38,19 +37,16 @@ describe("clearing the history of all bookmarks", () => {
     },
   ])("with $deleted rows deleted", async ({ deleted, message, events }) => {
     const store = storeWithHistory(async () => deleted);
-    await expect(store.dispatch(ClearAllHistory())).resolves.toEqual({ message, failed: false });
+    await expect(store.dispatch(ClearAllHistory())).resolves.toBe(message);
     await flush();
     expect(eventsLogged()).toEqual(events);
   });
 
-  it("tells a failure, reports it and logs nothing", async () => {
+  it("gives no message for a failure, reports it and logs nothing", async () => {
     const store = storeWithHistory(async () => {
       throw new Error("disk I/O error");
     });
-    await expect(store.dispatch(ClearAllHistory())).resolves.toEqual({
-      message: CLEAR_HISTORY_FAILED,
-      failed: true,
-    });
+    await expect(store.dispatch(ClearAllHistory())).resolves.toBeNull();
     await flush();
     expect(eventsLogged()).toEqual([]);
     expect(fakePlatform().crashReporter.reports.map((r) => r.tag)).toEqual([

@@ -13,31 +13,24 @@ export function ReadAppVersion(): AsyncAction<string> {
   });
 }
 
-export interface ClearHistoryOutcome {
-  message: string;
-  failed: boolean;
-}
-
-export const CLEAR_HISTORY_FAILED = "Could not clear the history. Please try again.";
-
 /**
- * Deletes the history of every bookmark and says how it went. A failure is reported and told
- * like an outcome, so that the confirmation can close instead of staying open without a word.
+ * Deletes the history of every bookmark; gives the message that says how many rows went, or
+ * null when the rows could not be deleted (reported), so the confirmation stays open.
  */
-export function ClearAllHistory(): AsyncAction<ClearHistoryOutcome> {
+export function ClearAllHistory(): AsyncAction<string | null> {
   return asyncAction("ClearAllHistory", async (_dispatch, _getState, { userDB, analytics }) => {
     let deleted: number;
     try {
       deleted = await userDB.deleteAllHistory();
     } catch (error) {
       void reportError(error, "settings_screen (_displayClearHistoryAlert)");
-      return { message: CLEAR_HISTORY_FAILED, failed: true };
+      return null;
     }
     if (deleted >= 1) {
       void analytics.logEvent("Action: Clear All Bookmark History", { count: deleted });
     }
     void analytics.logEvent("Action: Clear web history");
-    return { message: clearHistoryMessage(deleted), failed: false };
+    return clearHistoryMessage(deleted);
   });
 }
 
