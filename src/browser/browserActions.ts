@@ -4,7 +4,7 @@
 import { reportError } from "../core/errors";
 import type { Route } from "../core/lastActivity";
 import type { Bookmark } from "../models/bookmark";
-import type { EntityRecord } from "../models/entities";
+import { readEntityRecords } from "../models/entities";
 import type { JsonObject } from "../core/fields";
 import { HistoryItem } from "../models/historyItem";
 import { Novel } from "../models/novel";
@@ -12,7 +12,7 @@ import type { Page } from "../models/page";
 import { UpdatePage } from "../store/actions";
 import type { Services } from "../store/services";
 import { asyncAction, type AppDispatch, type AsyncAction } from "../store/store";
-import { UpdateBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark } from "../app/bookmarkActions";
 
 /** True when the connectivity service reports no connection at all. */
 export function CheckConnection(): AsyncAction<boolean> {
@@ -119,11 +119,11 @@ async function savePageWith(
     if (data) {
       if (Array.isArray(data.segments)) page.segments = data.segments;
       if (Array.isArray(data.entities)) {
-        const entities = data.entities as unknown as EntityRecord[];
+        const entities = readEntityRecords(data.entities);
         page.entities = entities;
-        if (bookmark && page.url != null) {
-          bookmark.addEntities(page.url, entities);
-          void dispatch(UpdateBookmark(bookmark));
+        const address = page.url;
+        if (bookmark && address != null) {
+          void dispatch(ChangeBookmark(bookmark, (b) => b.addEntities(address, entities)));
         }
       }
     }
@@ -143,13 +143,6 @@ export function FetchPageRelatedNovels(page: Page): AsyncAction<Novel[]> {
       await reportError(error, "webview_screen (fetchRelatedNovels)");
       return [];
     }
-  });
-}
-
-/** Puts the address on the clipboard. */
-export function CopyUrl(url: string): AsyncAction {
-  return asyncAction("CopyUrl", async (_dispatch, _getState, { clipboard }) => {
-    await clipboard.write(url);
   });
 }
 

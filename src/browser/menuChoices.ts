@@ -1,7 +1,6 @@
 import { isWebAddress } from "../platform/webView";
 import { mdi } from "./browserIcons";
-import { LaunchWebAddress } from "../store/commonActions";
-import { CopyUrl } from "./browserActions";
+import { CopyText, LaunchWebAddress } from "../store/commonActions";
 import type { BrowserSession } from "./browserSession";
 
 /** One entry of the browser's options menu. */
@@ -36,9 +35,10 @@ export function _onMenuSelect(session: BrowserSession, choice: Choice): void {
   const url = session.state.url;
   switch (choice.key) {
     case "copy":
+      // A refused copy is reported and says nothing.
       void session.store
-        .dispatch(CopyUrl(url))
-        .then(() => session.showSnackbar(`Copied url: ${url}`));
+        .dispatch(CopyText(url, "webview_screen"))
+        .then((copied) => copied && session.showSnackbar(`Copied url: ${url}`));
       return;
     case "browser":
       void session.store.dispatch(LaunchWebAddress(url));

@@ -6,6 +6,23 @@ export interface EntityRecord {
   warnings?: string | null;
 }
 
+/**
+ * The backend's entity records that have a text, a tag and a count a tally can use; the
+ * others are left out. Each record is kept as it came (its offsets too).
+ */
+export function readEntityRecords(list: readonly unknown[]): EntityRecord[] {
+  return list.filter((item): item is EntityRecord => {
+    if (typeof item !== "object" || item === null || Array.isArray(item)) return false;
+    const { text, tag, count } = item as Record<string, unknown>;
+    return (
+      typeof text === "string" &&
+      text !== "" &&
+      typeof tag === "string" &&
+      (count == null || (typeof count === "number" && Number.isFinite(count)))
+    );
+  });
+}
+
 /** A bookmark's running tally of one entity's reports. */
 export interface EntityEntry {
   tags: string[];

@@ -10,7 +10,7 @@ import { reportError } from "../core/errors";
 import { localIsoTime } from "../core/localTime";
 import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
-import type { EntityRecord } from "../models/entities";
+import { readEntityRecords } from "../models/entities";
 import type { JsonValue } from "../core/fields";
 import type { Page } from "../models/page";
 import type { AppState } from "../store/appState";
@@ -163,7 +163,7 @@ export function StoreEntities(
   return asyncAction("StoreEntities", async (dispatch, getState) => {
     const page = readerPage(getState(), opened);
     if (!isWholeSource(page, source)) return;
-    const records = entities as EntityRecord[];
+    const records = readEntityRecords(entities);
     page.entities = records;
     void dispatch(SavePage(page));
     const { bookmark } = opened;
