@@ -229,7 +229,7 @@ describe("the word popover", () => {
       h.backend.fail.add("images");
       await open(h, "好");
       fireEvent.click(button("Images"));
-      expect(await screen.findByText("Oops, no image results found")).toBeInTheDocument();
+      expect(await screen.findByText("Oops, unable to load images")).toBeInTheDocument();
       h.backend.fail.clear();
       h.backend.images = [];
       fireEvent.click(button("Retry"));

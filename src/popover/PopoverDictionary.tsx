@@ -44,8 +44,7 @@ function ImagesView({
   onOpen(url: string): void;
 }) {
   if (images == null) return isOffline ? <OfflineView onRetry={onRetry} /> : <Progress />;
-  if (images.failed)
-    return <PopoverMessage text="Oops, no image results found" onRetry={onRetry} />;
+  if (images.failed) return <PopoverMessage text="Oops, unable to load images" onRetry={onRetry} />;
   // Only web addresses from the image search are loaded.
   const urls = images.value.filter(isWebAddress);
   if (urls.length === 0) return <PopoverMessage text="Oops, no image results found" />;
