@@ -11,7 +11,6 @@ import {
 import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { AddBookmark, RemoveBookmark } from "../app/bookmarkActions";
 import { LogUserEvent } from "../app/settingsActions";
-import { analytics } from "../core/analytics";
 import { currentScreen, deviceData } from "../core/device";
 import { urlHelper } from "../core/urlHelper";
 import { Bookmark } from "../models/bookmark";
@@ -23,6 +22,7 @@ import { PopoverArea, usePopoverArea } from "../popover/PopoverArea";
 import { useAlive } from "../popover/popoverEffects";
 import { useMountTask } from "../ui/useMountTask";
 import { PopoverText } from "../popover/PopoverText";
+import { LogEvent } from "../store/commonActions";
 import { useAppDispatch, useAppStore } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { CoachMarkTour, type CoachMarkStep } from "../ui/CoachMarkTour";
@@ -170,9 +170,11 @@ function ProfileFrame({ item }: { item: CatalogueItem }) {
   const padding = horizontalPadding(small);
 
   useMountTask((signal) => {
-    void analytics.logEvent(
-      isNovel ? "Screen: Discover Profile - Novel" : "Screen: Discover Profile - Story",
-      { url: item.url ?? "", domain: urlHelper.getHost(item.url) ?? "" },
+    void dispatch(
+      LogEvent(isNovel ? "Screen: Discover Profile - Novel" : "Screen: Discover Profile - Story", {
+        url: item.url ?? "",
+        domain: urlHelper.getHost(item.url) ?? "",
+      }),
     );
     if (item instanceof Novel) {
       void dispatch(FetchRelatedNovels(item)).then((novels) => {

@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useRef, useState, type ReactNode } from "react";
-import { analytics } from "../core/analytics";
 import { currentScreen, deviceData } from "../core/device";
 import { Novel } from "../models/novel";
 import type { CharacterType } from "../models/settingsEnums";
 import { useAlive } from "../popover/popoverEffects";
 import { useMountTask } from "../ui/useMountTask";
+import { LogEvent } from "../store/commonActions";
 import { useAppDispatch, useAppStore } from "../store/hooks";
 import { Icon } from "../ui/Icon";
 import { useNavigator, useRoute } from "../ui/navigator";
@@ -77,16 +77,14 @@ export function SearchResults({
   onOpenItem,
   onOpenAddress,
 }: ResultsProps) {
+  const dispatch = useAppDispatch();
   const lists: CatalogueItem[][] = [
     outcome?.novels ?? [],
     outcome?.shortStories ?? [],
     outcome?.childrenStories ?? [],
   ];
   const log = (index: number) =>
-    void analytics.logEvent(searchTabEvent(index), {
-      query,
-      resultCount: lists[index].length,
-    });
+    void dispatch(LogEvent(searchTabEvent(index), { query, resultCount: lists[index].length }));
   useMountTask(() => log(0));
   const onShown = useTabLog(log);
   const small = deviceData.isSmallScreen;

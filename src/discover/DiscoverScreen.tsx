@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { analytics } from "../core/analytics";
 import { deviceData } from "../core/device";
+import { LogEvent } from "../store/commonActions";
+import { useAppDispatch } from "../store/hooks";
 import { useMountTask } from "../ui/useMountTask";
 import { Icon } from "../ui/Icon";
 import { useNavigator } from "../ui/navigator";
@@ -43,10 +44,11 @@ function GenreGrid({
 /** The Discover tab: genre tiles of novels, short stories and children's stories, and the search. */
 export function DiscoverScreen() {
   const nav = useNavigator();
+  const dispatch = useAppDispatch();
   const small = deviceData.isSmallScreen;
   const aspectRatio = tileAspectRatio(small);
-  useMountTask(() => void analytics.logEvent("Screen: Discover"));
-  const onShown = useTabLog((i) => void analytics.logEvent(discoverTabEvent(i)));
+  useMountTask(() => void dispatch(LogEvent("Screen: Discover")));
+  const onShown = useTabLog((i) => void dispatch(LogEvent(discoverTabEvent(i))));
 
   // A novel genre opens the novel list; short-story and children's genres the story list.
   const open = (type: CollectionType) => (genreId: number) =>

@@ -3,7 +3,7 @@ import { isOnline } from "../platform/connectivity";
 import { useAlive } from "../popover/popoverEffects";
 import { useMountTask } from "../ui/useMountTask";
 import { SetFilters } from "../store/actions";
-import { analytics } from "../core/analytics";
+import { LogEvent } from "../store/commonActions";
 import { useAppDispatch, useAppStore } from "../store/hooks";
 import type { CatalogueItem } from "./catalogueItems";
 import { CheckOffline, FetchCataloguePage, WatchConnectivity } from "./discoverActions";
@@ -64,9 +64,11 @@ export function useDiscoverList(type: CollectionType, genreId: number): Discover
   }, [alive, apply, current, dispatch, genreId, type]);
 
   useMountTask((signal) => {
-    void analytics.logEvent(
-      type === "novels" ? "Screen: Discover Genre - Novel" : "Screen: Discover Genre - Story",
-      type === "novels" ? { genreName, genreId } : { collection: "stories", genreName, genreId },
+    void dispatch(
+      LogEvent(
+        type === "novels" ? "Screen: Discover Genre - Novel" : "Screen: Discover Genre - Story",
+        type === "novels" ? { genreName, genreId } : { collection: "stories", genreName, genreId },
+      ),
     );
     void dispatch(CheckOffline()).then((offline) => {
       if (!signal.aborted) apply({ type: "connectionChanged", offline });
@@ -92,7 +94,7 @@ export function useDiscoverList(type: CollectionType, genreId: number): Discover
       const next = ownFilters(type, filters);
       if (sameFilters(type, next, current().filters)) return;
       apply({ type: "filtersApplied", filters: next });
-      void analytics.logEvent("Action: Update Genre Filters", filterEventProperties(type, next));
+      void dispatch(LogEvent("Action: Update Genre Filters", filterEventProperties(type, next)));
       dispatch(SetFilters(filterMap(type, next)));
       void fetchPage();
     },
