@@ -1,5 +1,5 @@
 import { setupIonicReact } from "@ionic/react";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { Novel } from "../models/novel";
@@ -46,15 +46,13 @@ async function openNovel(
 
 const bookmarkButton = () => document.querySelector("ion-button.bookmark-button") as HTMLElement;
 const isOrange = () => bookmarkButton().classList.contains("followed");
-/** Presses the bookmark button and answers the alert it raises, once the alert takes taps. */
-async function answerAlert(answer: "Cancel" | "Yes, Remove") {
+/** Presses the bookmark button and answers the confirmation it opens. */
+async function answerConfirm(answer: "Cancel" | "Yes, Remove") {
   fireEvent.click(bookmarkButton());
-  const alert = (await screen.findByText("Remove this bookmark?")).closest("ion-alert")!;
-  await waitFor(() => {
-    fireEvent.click(within(alert as HTMLElement).getByText(answer));
-    expect(alert.isConnected).toBe(false);
-  });
+  await screen.findByText("Remove this bookmark?");
+  fireEvent.click(screen.getByText(answer));
 }
+const snackbarText = () => document.querySelector("ion-toast")?.getAttribute("message");
 
 const button = (label: string) => screen.getByText(label).closest("ion-button") as HTMLElement;
 
@@ -74,15 +72,42 @@ describe("following a catalogue item", () => {
     });
     expect(isOrange()).toBe(true);
 
-    await answerAlert("Cancel");
+    await waitFor(() => expect(snackbarText()).toBe("Added to your bookmarks"));
+
+    await answerConfirm("Cancel");
+    await waitFor(() => expect(screen.queryByText("Remove this bookmark?")).toBeNull());
     await new Promise((r) => setTimeout(r, 50));
     expect(h.store.getState().bookmarks).toHaveLength(1);
     expect(isOrange()).toBe(true);
 
-    await answerAlert("Yes, Remove");
+    await answerConfirm("Yes, Remove");
     await waitFor(() => expect(h.store.getState().bookmarks).toHaveLength(0));
-    expect(isOrange()).toBe(false);
+    await waitFor(() => expect(isOrange()).toBe(false));
+    await waitFor(() => expect(snackbarText()).toBe("Removed from your bookmarks"));
     expect(await userDB.fetchAllBookmarks()).toEqual([]);
+  });
+
+  it("neither flips nor says so when the bookmark cannot be stored", async () => {
+    vi.spyOn(userDB, "insertBookmark").mockRejectedValue(new Error("disk full"));
+    const h = await openNovel(novel());
+    fireEvent.click(bookmarkButton());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.store.getState().bookmarks).toEqual([]);
+    expect(isOrange()).toBe(false);
+    expect(snackbarText()).toBeUndefined();
+  });
+
+  it("keeps a bookmark that cannot be removed, saying so in the dialog", async () => {
+    const stored = new Bookmark({ id: 7, url: "http://site.test/book/n1/" });
+    vi.spyOn(userDB, "deleteBookmark").mockRejectedValue(new Error("locked"));
+    const h = await openNovel(novel(), { bookmarks: [stored] });
+    await answerConfirm("Yes, Remove");
+    expect(await screen.findByText("That did not work. Please try again.")).toBeInTheDocument();
+    fireEvent.click(screen.getByText("Cancel"));
+    await waitFor(() => expect(screen.queryByText("Remove this bookmark?")).toBeNull());
+    expect(h.store.getState().bookmarks).toEqual([stored]);
+    expect(isOrange()).toBe(true);
+    expect(snackbarText()).toBeUndefined();
   });
 
   it.each([

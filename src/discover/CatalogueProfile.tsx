@@ -6,7 +6,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from "@ionic/react";
 import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { AddBookmark, RemoveBookmark } from "../app/bookmarkActions";
@@ -72,22 +71,6 @@ function hasHumanEnglish(item: CatalogueItem, key: "title" | "description"): boo
   );
 }
 
-/** Asks before a followed item is removed with its saved pages and history. */
-function useRemoveConfirmation(): () => Promise<boolean> {
-  const [present] = useIonAlert();
-  return () =>
-    new Promise((resolve) => {
-      void present({
-        header: "Remove this bookmark?",
-        buttons: [
-          { text: "Cancel", role: "cancel", cssClass: "alert-cancel" },
-          { text: "Yes, Remove", role: "destructive", cssClass: "alert-destructive" },
-        ],
-        onDidDismiss: (e) => resolve(e.detail.role === "destructive"),
-      });
-    });
-}
-
 function coachMarkSteps(
   isNovel: boolean,
   targets: {
@@ -143,7 +126,6 @@ function ProfileFrame({ item }: { item: CatalogueItem }) {
   const store = useAppStore();
   const area = usePopoverArea();
   const snackbar = useSnackbar();
-  const confirmRemove = useRemoveConfirmation();
   const dispatch = useAppDispatch();
   const alive = useAlive();
   const hosts = useSearchHosts();
@@ -161,6 +143,7 @@ function ProfileFrame({ item }: { item: CatalogueItem }) {
   const [related, setRelated] = useState<Novel[]>([]);
   const [tour, setTour] = useState<CoachMarkStep[] | null>(null);
   const coachMarksShown = useRef(false);
+  const bookmarkBusy = useRef(false);
   const content = useRef<HTMLIonContentElement>(null);
   const bookmarkButton = useRef<HTMLElement | null>(null);
   const readButton = useRef<HTMLElement | null>(null);
@@ -206,21 +189,46 @@ function ProfileFrame({ item }: { item: CatalogueItem }) {
     if (area?.isShown) area.clearPopover();
   };
 
+  // The button flips, and says so, only once the store has taken the change; a press while
+  // one is on its way does nothing.
   const onBookmarkPress = async () => {
-    if (bookmarked) {
-      const match = findBookmark(store.getState().bookmarks, item);
-      if (match) {
-        if (!(await confirmRemove())) return;
-        void dispatch(RemoveBookmark(match));
-      }
-      setBookmarked(false);
-      snackbar.show("Removed from your bookmarks", { duration: 2000 });
-    } else {
-      const bookmark = item instanceof Novel ? Bookmark.fromNovel(item) : Bookmark.fromStory(item);
-      void dispatch(AddBookmark(bookmark));
-      setBookmarked(true);
-      snackbar.show("Added to your bookmarks", { duration: 2000, background: ORANGE });
+    if (bookmarkBusy.current) return;
+    bookmarkBusy.current = true;
+    try {
+      if (bookmarked) await removeBookmark();
+      else await addBookmark();
+    } finally {
+      bookmarkBusy.current = false;
     }
+  };
+
+  const removeBookmark = async () => {
+    const match = findBookmark(store.getState().bookmarks, item);
+    if (match) {
+      // Its saved pages and history go with it: asked first. A failure keeps the dialog open
+      // with its message; the store reports it.
+      const removed = await nav.push("confirm", {
+        message: "Remove this bookmark?",
+        confirmText: "Yes, Remove",
+        onConfirm: () => dispatch(RemoveBookmark(match)),
+      });
+      if (removed !== true) return;
+    }
+    if (!alive()) return;
+    setBookmarked(false);
+    snackbar.show("Removed from your bookmarks", { duration: 2000 });
+  };
+
+  const addBookmark = async () => {
+    const bookmark = item instanceof Novel ? Bookmark.fromNovel(item) : Bookmark.fromStory(item);
+    try {
+      await dispatch(AddBookmark(bookmark));
+    } catch {
+      return; // reported by the store
+    }
+    if (!alive()) return;
+    setBookmarked(true);
+    snackbar.show("Added to your bookmarks", { duration: 2000, background: ORANGE });
   };
 
   /** A link of the body: inert without a web address; a related novel opens its profile. */
