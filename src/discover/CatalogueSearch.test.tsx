@@ -25,10 +25,11 @@ async function openSearch(reply: Reply) {
 
 async function search(text: string) {
   const field = await screen.findByRole("searchbox");
-  fireEvent.change(field, { target: { value: text } });
+  fireEvent.input(field, { target: { value: text } });
   fireEvent.submit(field.closest("form")!);
 }
 
+const clearButton = () => document.querySelector<HTMLElement>(".catalogue-search .clear-button");
 const pane = (name: string) => screen.getByRole("tabpanel", { name });
 const rowTitles = (name: string) =>
   [...pane(name).querySelectorAll(".row-title")].map((e) => e.textContent);
@@ -107,6 +108,17 @@ describe("the catalogue search", () => {
       await new Promise((r) => setTimeout(r, 30));
     });
     expect(rowTitles("Novels")).toEqual(["小说灯塔"]);
+  });
+
+  it("clears the field and the results with the Clear button, shown only while there is text", async () => {
+    await openSearch(() => found);
+    expect(clearButton()).toBeNull();
+    await search("龙");
+    await waitFor(() => expect(rowTitles("Novels")).toEqual(["小说n1"]));
+    fireEvent.click(clearButton()!);
+    await waitFor(() => expect(screen.queryByRole("tabpanel")).toBeNull());
+    expect(screen.getByRole("searchbox")).toHaveValue("");
+    expect(clearButton()).toBeNull();
   });
 
   it.each<[string, string, Reply | null, string]>([

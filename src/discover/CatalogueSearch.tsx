@@ -1,5 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
-import { useCallback, useRef, useState, type ReactNode } from "react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSearchbar,
+  IonToolbar,
+} from "@ionic/react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { currentScreen, deviceData } from "../core/device";
 import { Novel } from "../models/novel";
 import type { CharacterType } from "../models/settingsEnums";
@@ -126,7 +134,12 @@ export function CatalogueSearch() {
   const hosts = useSearchHosts();
   const [state, dispatch, current] = useRefReducer(searchReducer, () => initialSearchState);
   const [characterType] = useState(() => store.getState().userSettings.characterType);
-  const field = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLIonSearchbarElement>(null);
+
+  // The field takes the keyboard as the page opens.
+  useEffect(() => {
+    void field.current?.getInputElement().then((input) => input.focus());
+  }, []);
 
   const submit = useCallback(
     async (text: string) => {
@@ -155,33 +168,32 @@ export function CatalogueSearch() {
           <BackButton onClick={() => route.pop()} />
           <form
             className="search-form"
-            role="search"
             onSubmit={(e) => {
               e.preventDefault();
-              field.current?.blur();
+              void field.current?.getInputElement().then((input) => input.blur());
               void submit(current().text);
             }}
           >
-            <input
+            <IonSearchbar
               ref={field}
               className="search-field"
-              type="search"
-              enterKeyHint="search"
+              enterkeyhint="search"
               placeholder="Search"
               aria-label="Search the catalogue"
-              autoFocus
+              showClearButton="never"
               value={state.text}
-              onChange={(e) => dispatch({ type: "textChanged", text: e.target.value })}
+              onIonInput={(e) => dispatch({ type: "textChanged", text: e.detail.value ?? "" })}
             />
           </form>
           {state.text !== "" && (
             <IonButtons slot="end">
               <IonButton
+                className="clear-button"
                 aria-label="Clear"
                 title="Clear"
                 onClick={() => {
                   dispatch({ type: "cleared" });
-                  field.current?.focus();
+                  void field.current?.setFocus();
                 }}
               >
                 <Icon codePoint={discoverIcons.close} />
