@@ -35,65 +35,48 @@ function RowCover({ item, screenWidth }: { item: CatalogueItem; screenWidth: num
   );
 }
 
-/** A row of a genre list: badge, titles, genres and site beside the cover; the English description below. */
-export function DiscoverItemRow({
+/**
+ * A catalogue item as a row. In a genre list: badge, titles, genres and site beside the cover,
+ * the English description below. In the search results: titles, genres (on up to two lines),
+ * site and badge beside the cover.
+ */
+export function CatalogueRow({
+  where,
   item,
   characterType,
   screenWidth,
   isSmallScreen,
   onOpen,
-}: RowProps) {
-  const texts = useMemo(() => rowTexts(item, characterType, "list"), [item, characterType]);
+}: RowProps & { where: "list" | "search" }) {
+  const texts = useMemo(() => rowTexts(item, characterType, where), [item, characterType, where]);
   const kind = collectionOf(item) === "novels" ? "novel" : "story";
+  const badge = <LevelBadgeLabel badge={texts.badge} />;
   return (
     <button
       type="button"
-      className={`catalogue-row list-row ${kind}${isSmallScreen ? " small" : ""}`}
+      className={`catalogue-row ${where}-row ${kind}${isSmallScreen ? " small" : ""}`}
       onClick={() => onOpen(item)}
     >
       <div className="row-main">
         <div className="row-texts">
-          <LevelBadgeLabel badge={texts.badge} />
+          {where === "list" && badge}
           <div className="row-title">{texts.title}</div>
           <EnglishTitle texts={texts} />
-          {texts.genres && <div className="row-genres">{texts.genres}</div>}
+          {texts.genres && (
+            <div className={where === "search" ? "row-genres two-lines" : "row-genres"}>
+              {texts.genres}
+            </div>
+          )}
           <div className="row-website">{texts.website}</div>
+          {where === "search" && badge}
         </div>
         <RowCover item={item} screenWidth={screenWidth} />
       </div>
-      <div className="row-description">
-        <span>{texts.description}</span>
-      </div>
-    </button>
-  );
-}
-
-/** A row of the search results: titles, genres, site and badge beside the cover. */
-export function SearchResultRow({
-  item,
-  characterType,
-  screenWidth,
-  isSmallScreen,
-  onOpen,
-}: RowProps) {
-  const texts = useMemo(() => rowTexts(item, characterType, "search"), [item, characterType]);
-  const kind = collectionOf(item) === "novels" ? "novel" : "story";
-  return (
-    <button
-      type="button"
-      className={`catalogue-row search-row ${kind}${isSmallScreen ? " small" : ""}`}
-      onClick={() => onOpen(item)}
-    >
-      <div className="row-main">
-        <div className="row-texts">
-          <div className="row-title">{texts.title}</div>
-          <EnglishTitle texts={texts} />
-          {texts.genres && <div className="row-genres two-lines">{texts.genres}</div>}
-          <div className="row-website">{texts.website}</div>
-          <LevelBadgeLabel badge={texts.badge} />
+      {where === "list" && (
+        <div className="row-description">
+          <span>{texts.description}</span>
         </div>
-        <RowCover item={item} screenWidth={screenWidth} />
-      </div>
+      )}
     </button>
   );
 }

@@ -20,7 +20,7 @@ import { useNavigator, useRoute } from "../ui/navigator";
 import { BackButton } from "../ui/SimpleScreen";
 import { useSnackbar } from "../ui/snackbar";
 import { LinkButton, ProgressRow } from "./CatalogueParts";
-import { SearchResultRow } from "./CatalogueRows";
+import { CatalogueRow } from "./CatalogueRows";
 import { CatalogueTabs, useTabLog } from "./CatalogueTabs";
 import type { CatalogueItem } from "./catalogueItems";
 import { CheckOffline, SearchCatalogue } from "./discoverActions";
@@ -101,7 +101,8 @@ export function SearchResults({
     <div className="catalogue-list search-list" role="list">
       {items.map((item, i) => (
         <div role="listitem" key={`${item.id ?? item.url ?? ""}#${i}`}>
-          <SearchResultRow
+          <CatalogueRow
+            where="search"
             item={item}
             characterType={characterType}
             screenWidth={screenWidth}

@@ -15,7 +15,7 @@ import { Icon } from "../ui/Icon";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { BackButton } from "../ui/SimpleScreen";
 import { ConnectionBar, FiltersBar, ProgressRow } from "./CatalogueParts";
-import { DiscoverItemRow } from "./CatalogueRows";
+import { CatalogueRow } from "./CatalogueRows";
 import type { CatalogueItem } from "./catalogueItems";
 import { discoverIcons } from "./discoverIcons";
 import { barSlot, emptyText, lastRow } from "./discoverList";
@@ -96,7 +96,8 @@ function DiscoverList({ type, genreId }: { type: CollectionType; genreId: number
         <div className="catalogue-list" role="list">
           {state.items.map((item, i) => (
             <div role="listitem" key={`${item.id ?? item.url ?? ""}#${i}`}>
-              <DiscoverItemRow
+              <CatalogueRow
+                where="list"
                 item={item}
                 characterType={characterType}
                 screenWidth={screenWidth}
