@@ -24,16 +24,6 @@ export function ProgressLine({
   );
 }
 
-/** Shown while offline; a tap checks again and reloads the page. */
-export function ConnectionBar({ onRetry }: { onRetry: () => void }) {
-  return (
-    <button type="button" className="connection-bar" onClick={onRetry}>
-      <span>Unable to connect to internet</span>
-      <span className="connection-retry">Retry</span>
-    </button>
-  );
-}
-
 /** Over a page that failed to load. */
 export function ErrorPane({
   url,

@@ -3,7 +3,7 @@ import type { Novel } from "../models/novel";
 import type { Story } from "../models/story";
 import { isWebAddress } from "../platform/webView";
 import { CoverImage } from "../ui/CoverImage";
-import { Icon } from "../ui/Icon";
+import { LinkButton } from "../ui/LinkButton";
 import { mdi } from "./browserIcons";
 import { relatedNovelLabel, searchLinks } from "./relatedNovels";
 
@@ -51,44 +51,6 @@ export function StoryProfilePane({ story }: { story: Story }) {
   );
 }
 
-/**
- * A full-width button to an address: a catalogue novel's profile when one is given, else the
- * address in the browser itself. Only web addresses act.
- */
-export function LinkButton({
-  label,
-  url,
-  icon,
-  isSecondaryButton = false,
-  linkNovel,
-  onOpenNovel,
-  onLoad,
-}: {
-  label: string;
-  url: string | null | undefined;
-  icon: number;
-  isSecondaryButton?: boolean;
-  linkNovel?: Novel;
-  onOpenNovel: (novel: Novel) => void;
-  onLoad: (url: string) => void;
-}) {
-  const onPress = () => {
-    if (url == null) return;
-    if (linkNovel) onOpenNovel(linkNovel);
-    else if (isWebAddress(url)) onLoad(url);
-  };
-  return (
-    <IonButton
-      expand="block"
-      className={isSecondaryButton ? "link-button secondary" : "link-button"}
-      onClick={onPress}
-    >
-      <Icon codePoint={icon} size={18} style={{ marginRight: 8 }} />
-      {label}
-    </IonButton>
-  );
-}
-
 /** Over a VIP chapter: the same book on other sites and web searches for its title. */
 export function AlternativesPane({
   relatedNovels,
@@ -103,7 +65,12 @@ export function AlternativesPane({
   onLoad: (url: string) => void;
   onClose: () => void;
 }) {
-  const links = { onOpenNovel, onLoad };
+  // A catalogue novel opens its profile, any other web address loads here; no address, nothing.
+  const open = (url: string | null | undefined, linkNovel?: Novel) => {
+    if (url == null) return;
+    if (linkNovel) onOpenNovel(linkNovel);
+    else if (isWebAddress(url)) onLoad(url);
+  };
   return (
     <div className="browser-pane alternatives-pane">
       <p className="pane-text">
@@ -112,21 +79,20 @@ export function AlternativesPane({
       {relatedNovels.map((novel, i) => (
         <LinkButton
           key={`${novel.id ?? ""}-${i}`}
-          {...links}
           label={relatedNovelLabel(novel)}
-          url={novel.url}
           icon={mdi.book}
-          linkNovel={novel}
+          iconSize={18}
+          onPress={() => open(novel.url, novel)}
         />
       ))}
       {searchLinks(bookTitle).map((link) => (
         <LinkButton
           key={link.label}
-          {...links}
           label={link.label}
-          url={link.url}
           icon={mdi.openInNew}
-          isSecondaryButton
+          iconSize={18}
+          secondary
+          onPress={() => open(link.url)}
         />
       ))}
       <IonButton expand="block" className="pane-close" onClick={onClose}>

@@ -1,12 +1,13 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useRef } from "react";
+import { ConnectionBar } from "../ui/ConnectionBar";
 import { Icon } from "../ui/Icon";
 import { useRoute } from "../ui/navigator";
 import { BackButton } from "../ui/SimpleScreen";
 import "./browser.css";
 import { mdi } from "./browserIcons";
 import { BrowserHeader } from "./BrowserHeader";
-import { ConnectionBar, ErrorPane, NavigationRow, ProgressLine } from "./BrowserPanes";
+import { ErrorPane, NavigationRow, ProgressLine } from "./BrowserPanes";
 import { BrowserTabBar } from "./BrowserTabBar";
 import { CoachMarks } from "./CoachMarks";
 import { headerTitle } from "./headerText";

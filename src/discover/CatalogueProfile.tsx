@@ -28,9 +28,10 @@ import { CoachMarkTour, type CoachMarkStep } from "../ui/CoachMarkTour";
 import { CoverImage } from "../ui/CoverImage";
 import { Icon } from "../ui/Icon";
 import { useNavigator, useRoute } from "../ui/navigator";
+import { LinkButton } from "../ui/LinkButton";
 import { BackButton } from "../ui/SimpleScreen";
 import { useSnackbar } from "../ui/snackbar";
-import { LinkButton, ProfileLabel } from "./CatalogueParts";
+import { ProfileLabel } from "./CatalogueParts";
 import {
   chineseParagraphs,
   collectionOf,

@@ -13,8 +13,9 @@ import { Novel } from "../models/novel";
 import { useAppStore } from "../store/hooks";
 import { Icon } from "../ui/Icon";
 import { useNavigator, useRoute } from "../ui/navigator";
+import { ConnectionBar } from "../ui/ConnectionBar";
 import { BackButton } from "../ui/SimpleScreen";
-import { ConnectionBar, FiltersBar, ProgressRow } from "./CatalogueParts";
+import { FiltersBar, ProgressRow } from "./CatalogueParts";
 import { CatalogueRow } from "./CatalogueRows";
 import type { CatalogueItem } from "./catalogueItems";
 import { discoverIcons } from "./discoverIcons";
@@ -85,7 +86,7 @@ function DiscoverList({ type, genreId }: { type: CollectionType; genreId: number
           </IonButtons>
         </IonToolbar>
         {slot === "offline" ? (
-          <ConnectionBar onRetry={() => void list.fetchPage()} />
+          <ConnectionBar className="catalogue-bar" onRetry={() => void list.fetchPage()} />
         ) : slot === "filters" ? (
           <FiltersBar chips={filterChips(type, state.filters)} />
         ) : (

@@ -110,7 +110,7 @@ describe("Discover", () => {
     await page.getByText("Added to your bookmarks").waitFor();
     await profile.locator("ion-button.bookmark-button.followed").waitFor();
 
-    await profile.locator("ion-button.link-button", { hasText: "Read" }).click();
+    await profile.locator("ion-button.raised-link-button", { hasText: "Read" }).click();
     await page.locator(".browser-screen").waitFor({ state: "visible" });
     const book = sampleSites.find((s) => s.id === "qingzhu")!.books[0];
     await page
