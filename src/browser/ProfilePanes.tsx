@@ -1,4 +1,5 @@
 import { IonButton } from "@ionic/react";
+import type { SearchHosts } from "../discover/webSearch";
 import type { Novel } from "../models/novel";
 import type { Story } from "../models/story";
 import { isWebAddress } from "../platform/webView";
@@ -55,12 +56,14 @@ export function StoryProfilePane({ story }: { story: Story }) {
 export function AlternativesPane({
   relatedNovels,
   bookTitle,
+  searchHosts,
   onOpenNovel,
   onLoad,
   onClose,
 }: {
   relatedNovels: readonly Novel[];
   bookTitle: string | null | undefined;
+  searchHosts: SearchHosts;
   onOpenNovel: (novel: Novel) => void;
   onLoad: (url: string) => void;
   onClose: () => void;
@@ -85,7 +88,7 @@ export function AlternativesPane({
           onPress={() => open(novel.url, novel)}
         />
       ))}
-      {searchLinks(bookTitle).map((link) => (
+      {searchLinks(bookTitle, searchHosts).map((link) => (
         <LinkButton
           key={link.label}
           label={link.label}

@@ -136,6 +136,19 @@ describe("WebViewScreen", () => {
     expect(await screen.findByText(/VIP chapter is not accessible/)).toBeInTheDocument();
   });
 
+  it("searches for a VIP chapter's book on the configured search hosts, in the web view", async () => {
+    installConfig({ google_search_host: "google.example" });
+    const engine = await show({}, { readCount: 1 });
+    await act(async () => engine.finish({ html: null }));
+    act(() => {
+      store.dispatch(UpdatePage(new Page({ url, content: "", bookTitle: "龙", isVIP: true })));
+    });
+    fireEvent.click((await screen.findByText("Search in Google")).closest("ion-button")!);
+    await waitFor(() =>
+      expect(engine.shown.at(-1)).toBe("https://google.example/search?as_epq=%E9%BE%99"),
+    );
+  });
+
   it("loads only web addresses from the page's links", async () => {
     const engine = await show({}, { readCount: 1 });
     await act(async () => engine.finish({ html: null }));

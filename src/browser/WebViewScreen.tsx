@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useRef } from "react";
+import { useSearchHosts } from "../discover/useSearchHosts";
 import { ConnectionBar } from "../ui/ConnectionBar";
 import { Icon } from "../ui/Icon";
 import { useRoute } from "../ui/navigator";
@@ -26,6 +27,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
   const readerButtonRef = useRef<HTMLButtonElement>(null);
   const { state, page, pageOnShow, readerEnabled, webViewEvents, snackbarView, run } =
     useBrowserScreen(props);
+  const searchHosts = useSearchHosts();
   const loadUrl = (url: string) => run((s) => s.loadUrl(url))();
 
   return (
@@ -66,6 +68,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
             <AlternativesPane
               relatedNovels={state.relatedNovels}
               bookTitle={page.bookTitle}
+              searchHosts={searchHosts}
               onOpenNovel={(novel) => run((s) => s.navigator.push("novelProfile", { novel }))()}
               onLoad={loadUrl}
               onClose={run((s) => s.closeAlternatives())}

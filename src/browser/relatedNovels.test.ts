@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, type SeenRequest } from "../backend/fakeBackend";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
+import { defaultSearchHosts } from "../discover/webSearch";
 import { Novel } from "../models/novel";
 import { Page } from "../models/page";
 import { SetPageError, UpdatePage } from "../store/actions";
@@ -10,7 +11,7 @@ import { relatedNovelLabel, searchLinks } from "./relatedNovels";
 
 describe("the VIP pane's links", () => {
   it("percent-encodes the title, spaces and Chinese included, and quotes it for Baidu", () => {
-    expect(searchLinks("斗破 苍穹").map((l) => [l.label, l.url])).toEqual([
+    expect(searchLinks("斗破 苍穹", defaultSearchHosts).map((l) => [l.label, l.url])).toEqual([
       [
         "Search in Google",
         "https://www.google.com/search?as_epq=%E6%96%97%E7%A0%B4%20%E8%8B%8D%E7%A9%B9",
@@ -23,15 +24,20 @@ describe("the VIP pane's links", () => {
   });
 
   it("leaves the characters a URI component keeps", () => {
-    expect(searchLinks("a-b_c.d!e~f*g'h(i)")[0].url).toBe(
+    expect(searchLinks("a-b_c.d!e~f*g'h(i)", defaultSearchHosts)[0].url).toBe(
       "https://www.google.com/search?as_epq=a-b_c.d!e~f*g'h(i)",
     );
   });
 
-  it("opens the engines' home pages without a title", () => {
-    expect(searchLinks(null).map((l) => l.url)).toEqual([
-      "https://www.google.com/",
-      "https://www.baidu.com/",
+  it("opens the configured engines' home pages without a title", () => {
+    const hosts = { google: "google.example", baidu: "baidu.example" };
+    expect(searchLinks(null, hosts).map((l) => l.url)).toEqual([
+      "https://google.example/",
+      "https://baidu.example/",
+    ]);
+    expect(searchLinks("龙", hosts).map((l) => l.url)).toEqual([
+      "https://google.example/search?as_epq=%E9%BE%99",
+      "https://baidu.example/s?wd=%22%E9%BE%99%22",
     ]);
   });
 

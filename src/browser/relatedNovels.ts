@@ -1,4 +1,4 @@
-import { defaultSearchHosts, webSearchLinks } from "../discover/webSearch";
+import { webSearchLinks, type SearchHosts } from "../discover/webSearch";
 import type { Novel } from "../models/novel";
 import { FetchPageRelatedNovels } from "./browserActions";
 import type { BrowserSession } from "./browserSession";
@@ -29,14 +29,11 @@ export interface SearchLink {
 }
 
 /** Web searches for the book's exact title; without a title, the engines' home pages. */
-export function searchLinks(bookTitle: string | null | undefined): SearchLink[] {
-  if (bookTitle == null) {
-    return [
-      { label: "Search in Google", url: `https://${defaultSearchHosts.google}/` },
-      { label: "Search in Baidu", url: `https://${defaultSearchHosts.baidu}/` },
-    ];
-  }
-  return webSearchLinks(bookTitle, defaultSearchHosts).map((link) => ({
+export function searchLinks(
+  bookTitle: string | null | undefined,
+  hosts: SearchHosts,
+): SearchLink[] {
+  return webSearchLinks(bookTitle ?? null, hosts).map((link) => ({
     label: `Search in ${link.name}`,
     url: link.url,
   }));

@@ -26,8 +26,17 @@ export interface WebSearchLink {
   url: string;
 }
 
-/** An exact-phrase search for `text` on each engine, over HTTPS. */
-export function webSearchLinks(text: string, hosts: SearchHosts): WebSearchLink[] {
+/**
+ * An exact-phrase search for `text` on each engine, over HTTPS; with no text (a page without a
+ * book title), the engines' home pages.
+ */
+export function webSearchLinks(text: string | null, hosts: SearchHosts): WebSearchLink[] {
+  if (text == null) {
+    return [
+      { name: "Google", url: `https://${hosts.google}/` },
+      { name: "Baidu", url: `https://${hosts.baidu}/` },
+    ];
+  }
   const q = urlHelper.encodeComponent(text);
   return [
     { name: "Google", url: `https://${hosts.google}/search?as_epq=${q}` },
