@@ -56,7 +56,7 @@ describe("the bookmark settings", () => {
 
   it("saves the full-text switch", async () => {
     const { bookmark } = await openSettings({ showFullText: false });
-    fireEvent.click(screen.getByRole("switch", { name: "Show Full Page Text" }));
+    fireEvent.click(await screen.findByRole("switch", { name: "Show Full Page Text" }));
     await waitFor(async () =>
       expect((await userDB.fetchBookmark(bookmark.id))?.showFullText).toBe(true),
     );

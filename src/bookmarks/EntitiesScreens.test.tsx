@@ -116,7 +116,7 @@ describe("the name-recognition settings", () => {
     const h = await renderApp();
     await open(h, "entitiesSettings", {});
     const enable = await screen.findByRole("switch", { name: "Enable" });
-    const labels = screen.getByRole("switch", { name: "Display entity labels" });
+    const labels = await screen.findByRole("switch", { name: "Display entity labels" });
     expect(enable).toBeChecked();
     expect(labels).toBeChecked();
     fireEvent.click(enable);

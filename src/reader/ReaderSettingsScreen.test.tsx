@@ -3,19 +3,22 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { UserSettings } from "../models/userSettings";
 import { userDB } from "../storage/databaseHelper";
+import { installLayoutStubs } from "../testing/layoutStubs";
 import { loggedEvents, push, renderApp, savedPreferences } from "../testing/renderScreens";
 import { preloadScreens } from "../ui/screenRows";
 import { screens } from "../ui/screens";
 
-beforeAll(() =>
-  preloadScreens(screens, [
+beforeAll(() => {
+  // The quiz settings it opens hold a carousel, which needs media queries to mount.
+  installLayoutStubs();
+  return preloadScreens(screens, [
     "readerSettings",
     "choiceSheet",
     "bookmarkEntities",
     "entitiesSettings",
     "quizSettings",
-  ]),
-);
+  ]);
+});
 
 // The sheets live in the app's overlay list beyond one test: each test lets its sheets finish
 // closing, so that none is still on show when the next one opens its own.

@@ -26,6 +26,8 @@ async function openQuizSettings(fields: Partial<UserSettings> = {}) {
 
 const tapCountRow = () => screen.getByText("Minimum Tap Count").closest("button")!;
 const switchOf = (title: string) => screen.getByRole("switch", { name: title });
+// The switches have their role once Ionic has hydrated them.
+const findSwitch = (title: string) => screen.findByRole("switch", { name: title });
 const pickerColumn = () => [...document.querySelectorAll("ion-picker-column")].at(-1)!;
 
 /** Opens the picker, moves its column to `value` (when given) and presses `button`. */
@@ -87,7 +89,7 @@ describe("the quiz settings", () => {
   it("keeps the modes in the order they were turned on, starting from none", async () => {
     const settings = await openQuizSettings({ quizModes: null });
     for (const title of ["Tones Quiz Mode", "Pinyin Quiz Mode", "Definition Quiz Mode"]) {
-      expect(switchOf(title)).not.toBeChecked();
+      expect(await findSwitch(title)).not.toBeChecked();
     }
     fireEvent.click(switchOf("Definition Quiz Mode"));
     expect(settings.quizModes).toEqual<QuizMode[]>(["definition"]);
@@ -107,7 +109,7 @@ describe("the quiz settings", () => {
 
   it("names the middle mode after the pronunciation form", async () => {
     await openQuizSettings({ pronunciationType: "zhuyin" });
-    expect(switchOf("Zhuyin Quiz Mode")).toBeInTheDocument();
+    expect(await findSwitch("Zhuyin Quiz Mode")).toBeInTheDocument();
     expect(screen.queryByText("Pinyin Quiz Mode")).toBeNull();
   });
 

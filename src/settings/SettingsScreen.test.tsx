@@ -142,7 +142,7 @@ describe("the Settings tab", () => {
     ["Underline phrases", "showPhraseUnderline"],
   ] as const)("the switch %j saves %s", async (title, field) => {
     const { settings } = await openSettings();
-    const toggle = within(row(title)).getByRole("switch");
+    const toggle = await within(row(title)).findByRole("switch");
     expect(toggle).toBeChecked();
     fireEvent.click(toggle);
     expect(settings[field]).toBe(false);

@@ -1,3 +1,4 @@
+import { IonToggle } from "@ionic/react";
 import type { ReactNode } from "react";
 import { Icon } from "./Icon";
 import "./settingsList.css";
@@ -102,13 +103,16 @@ export function SettingsSwitchRow({
     <div className="settings-row">
       <RowLabel title={title} subtitle={subtitle} />
       <span className="settings-row-trailing">
-        <input
-          type="checkbox"
-          role="switch"
+        <IonToggle
           className="settings-switch"
           aria-label={title}
           checked={checked}
-          onChange={(e) => onChange(e.currentTarget.checked)}
+          onIonChange={(e) => {
+            // The row shows `checked` alone, as a controlled input: the new state arrives
+            // with the next render once the change is taken.
+            e.target.checked = checked;
+            onChange(e.detail.checked);
+          }}
         />
       </span>
     </div>
