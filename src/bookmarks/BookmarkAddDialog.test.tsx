@@ -44,16 +44,17 @@ function open(url: string | null) {
 
 afterEach(() => vi.restoreAllMocks());
 
-const field = () => screen.getByLabelText("New Bookmark URL");
+// Ionic's text area is there once it has hydrated.
+const field = () => screen.findByRole("textbox", { name: "New Bookmark URL" });
 const confirm = () => fireEvent.click(screen.getByText("Confirm"));
 
 describe("the add-bookmark dialog", () => {
   it("offers a known site's book profile for a chapter, and adds the one chosen", async () => {
     const { store, close } = open(CHAPTER);
-    expect(field()).toHaveValue(CHAPTER);
+    expect(await field()).toHaveValue(CHAPTER);
     expect(screen.getByText("Book profile url found, use this instead?")).toBeInTheDocument();
     fireEvent.click(screen.getByText(PROFILE));
-    expect(field()).toHaveValue(PROFILE);
+    expect(await field()).toHaveValue(PROFILE);
     // The profile is offered for no profile.
     expect(screen.queryByText("Book profile url found, use this instead?")).toBeNull();
     confirm();
@@ -116,17 +117,22 @@ describe("the add-bookmark dialog", () => {
   it("offers the clipboard's address when opened without one, and checks the field only on confirm", async () => {
     fakePlatform().clipboard.text = " http://plain.test/9.html ";
     const { store, close } = open(null);
-    expect(field()).toHaveValue(" ");
+    expect(await field()).toHaveValue(" ");
+    expect(await field()).toHaveAccessibleDescription("Enter full valid url");
+    expect(await field()).not.toHaveAttribute("aria-invalid");
     expect(await screen.findByText("Paste this url from your clipboard?")).toBeInTheDocument();
     fireEvent.click(screen.getByText("http://plain.test/9.html"));
-    expect(field()).toHaveValue("http://plain.test/9.html");
+    expect(await field()).toHaveValue("http://plain.test/9.html");
     expect(screen.queryByText("Paste this url from your clipboard?")).toBeNull();
 
-    fireEvent.change(field(), { target: { value: "not an address" } });
+    fireEvent.input(await field(), { target: { value: "not an address" } });
     expect(screen.queryByRole("alert")).toBeNull();
     confirm();
     expect(await screen.findByRole("alert")).toHaveTextContent("Not a valid url");
-    fireEvent.change(field(), { target: { value: "  " } });
+    // The field is marked and described by the error line in place of the hint.
+    await waitFor(async () => expect(await field()).toHaveAttribute("aria-invalid", "true"));
+    expect(await field()).toHaveAccessibleDescription("Not a valid url");
+    fireEvent.input(await field(), { target: { value: "  " } });
     confirm();
     await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Missing a url"));
     expect(store.getState().bookmarks).toHaveLength(0);

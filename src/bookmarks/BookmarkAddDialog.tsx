@@ -1,4 +1,4 @@
-import { IonButton } from "@ionic/react";
+import { IonButton, IonTextarea } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { AddBookmarkFromUrl } from "../app/bookmarkActions";
 import { siteRuleFor } from "../store/selectors";
@@ -16,6 +16,11 @@ export const addFailedText = "The bookmark could not be added. Please try again.
 
 export const unknownDomainNotice =
   "Your new bookmark belongs to a domain that we don't recognize yet.\n\nSo some features like link detections and chapter navigation may be missing.";
+
+/** Ionic passes no autocorrect to its text area; an address is not a word. */
+function withoutAutocorrect(field: HTMLIonTextareaElement | null) {
+  void field?.getInputElement().then((area) => area.setAttribute("autocorrect", "off"));
+}
 
 /**
  * Follows a web address as a new bookmark. Opened on an address (the browser's page on show)
@@ -96,30 +101,30 @@ export function BookmarkAddDialog({ url, close }: { url: string | null; close: C
         void onConfirm();
       }}
     >
-      <label className="outlined-field">
-        <span className="outlined-field-label">New Bookmark URL</span>
-        <textarea
-          aria-label="New Bookmark URL"
-          aria-describedby="bookmark-add-hint"
-          aria-invalid={error != null}
-          rows={3}
-          enterKeyHint="done"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          value={text}
-          onChange={(e) => onFieldChanged(e.target.value)}
-          onKeyDown={(e) => {
-            // "Done" closes the keyboard; an address has no line breaks.
-            if (e.key === "Enter") {
-              e.preventDefault();
-              e.currentTarget.blur();
-            }
-          }}
-        />
-      </label>
+      <IonTextarea
+        className={error ? "bookmark-add-field ion-invalid ion-touched" : "bookmark-add-field"}
+        fill="outline"
+        labelPlacement="stacked"
+        label="New Bookmark URL"
+        aria-label="New Bookmark URL"
+        aria-describedby="bookmark-add-hint"
+        rows={3}
+        enterkeyhint="done"
+        autocapitalize="off"
+        spellcheck={false}
+        value={text}
+        ref={withoutAutocorrect}
+        onIonInput={(e) => onFieldChanged(e.detail.value ?? "")}
+        onKeyDown={(e) => {
+          // "Done" closes the keyboard; an address has no line breaks.
+          if (e.key === "Enter") {
+            e.preventDefault();
+            (e.target as HTMLElement).blur();
+          }
+        }}
+      />
       {error ? (
-        <p className="field-error" role="alert">
+        <p className="field-error" id="bookmark-add-hint" role="alert">
           {error}
         </p>
       ) : (

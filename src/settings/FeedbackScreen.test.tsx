@@ -23,7 +23,7 @@ async function openForm(via: string, reply: () => Promise<boolean | null>) {
   const settings = Object.assign(new UserSettings(), { userId: "u1" });
   const { nav } = renderApp({ settings, services: { backend } });
   const closed = push(nav, "feedback", { via });
-  const field = await screen.findByLabelText("Feedback");
+  const field = await screen.findByRole("textbox", { name: "Feedback" });
   return { sent, settings, closed, field, nav };
 }
 
@@ -31,7 +31,7 @@ describe("the feedback form", () => {
   it("sends the trimmed text with the opener's name and closes once it is stored", async () => {
     const { sent, closed, field, settings } = await openForm("SettingsScreen", async () => true);
     expect(field).toHaveFocus();
-    fireEvent.change(field, { target: { value: "  More stories, please  " } });
+    fireEvent.input(field, { target: { value: "  More stories, please  " } });
     fireEvent.click(screen.getByText("Submit"));
     await closed;
     expect(sent).toMatchObject([
@@ -58,7 +58,7 @@ describe("the feedback form", () => {
       const { sent, settings, closed, field } = await openForm("RatingRequestDialog", () =>
         answer(),
       );
-      fireEvent.change(field, { target: { value: "Bigger font" } });
+      fireEvent.input(field, { target: { value: "Bigger font" } });
       fireEvent.click(screen.getByText("Submit"));
       expect(await screen.findByText(FEEDBACK_FAILED)).toBeInTheDocument();
       expect(field).toHaveValue("Bigger font");

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea } from "@ionic/react";
 import { useState } from "react";
 import { ChangeUserSettings } from "../app/settingsActions";
 import { useMountTask } from "../ui/useMountTask";
@@ -9,6 +9,11 @@ import { LogEvent } from "../store/commonActions";
 import "./settings.css";
 
 export const FEEDBACK_FAILED = "Could not send your feedback. Please try again.";
+
+/** The form opens ready to type; Ionic's own autofocus only counts on a page's load. */
+function focusOnLoad(field: HTMLIonTextareaElement | null) {
+  void field?.getInputElement().then((area) => area.focus());
+}
 
 /**
  * A one-field form for what would make the app better; `via` names the opener. "Submit" closes
@@ -48,20 +53,21 @@ export function FeedbackScreen({ via }: { via: string }) {
       <IonContent className="ion-padding">
         <div className="feedback-band" />
         <p className="feedback-prompt">{"What would make Zelvano\n a great app for you?"}</p>
-        <textarea
+        <IonTextarea
           className="feedback-field"
+          fill="outline"
           aria-label="Feedback"
           rows={5}
-          autoFocus
-          enterKeyHint="done"
+          enterkeyhint="done"
           value={text}
           placeholder="Fix an annoying pain point? Add a wishlist feature?"
-          onChange={(e) => setText(e.target.value)}
+          ref={focusOnLoad}
+          onIonInput={(e) => setText(e.detail.value ?? "")}
           onKeyDown={(e) => {
             // The keyboard's action is "done": it closes the keyboard and sends nothing.
             if (e.key === "Enter" && !e.shiftKey) {
               e.preventDefault();
-              e.currentTarget.blur();
+              (e.target as HTMLElement).blur();
             }
           }}
         />
