@@ -10,7 +10,7 @@ import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { Icon } from "../ui/Icon";
 import { useRoute } from "../ui/navigator";
-import { icons } from "./bookmarkIcons";
+import { mdi } from "../ui/icons";
 import { LogEvent } from "../store/commonActions";
 import { BookmarksPage } from "./BookmarksPage";
 import { kindOf, sortEntities } from "./entityRows";
@@ -56,7 +56,7 @@ export function BookmarkEntitiesSettingsScreen({ bookmark }: { bookmark?: Bookma
         actions={[
           {
             label: "About named entities",
-            icon: icons.information,
+            icon: mdi.informationOutline,
             color: "#9e9e9e",
             onPress: () => setShowIntro(true),
           },
@@ -162,7 +162,7 @@ export function EntityItem({
         onClick={toggleIgnore}
       >
         <Icon
-          codePoint={ignore ? icons.eyeOff : icons.eye}
+          codePoint={ignore ? mdi.eyeOffOutline : mdi.eyeOutline}
           color={ignore ? "#9e9e9e" : "#e0e0e0"}
         />
       </button>

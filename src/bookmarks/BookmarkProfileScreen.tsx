@@ -17,7 +17,7 @@ import { useAppDispatch } from "../store/hooks";
 import { CoachMarkTour, type CoachMarkStep } from "../ui/CoachMarkTour";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
-import { icons } from "./bookmarkIcons";
+import { mdi } from "../ui/icons";
 import { BookmarksPage } from "./BookmarksPage";
 import { screenWidth } from "./screenSize";
 import {
@@ -146,7 +146,7 @@ function ProfileScreenBody({ given }: { given: Bookmark }) {
   const title = bookmarkTitle(current, texts?.chineseTitle ?? null) ?? NO_TITLE;
   const settingsAction = {
     label: "Bookmark settings",
-    icon: icons.cogOutline,
+    icon: mdi.cogOutline,
     onPress: () => {
       closePopover();
       openAbove(() => nav.push("bookmarkSettings", { bookmark: current }));

@@ -10,7 +10,7 @@ import { useAppDispatch } from "../store/hooks";
 import { Icon } from "../ui/Icon";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
-import { icons } from "./bookmarkIcons";
+import { mdi } from "../ui/icons";
 import { LogEvent } from "../store/commonActions";
 import {
   bookmarkProperties,
@@ -90,7 +90,7 @@ export function BookmarkSavedScreen({ bookmark }: { bookmark: Bookmark }) {
         className="saved-pages-screen"
         onBack={() => route.pop()}
         actions={[
-          { label: "Clear saved pages", icon: icons.deleteOutline, onPress: () => void clear() },
+          { label: "Clear saved pages", icon: mdi.deleteOutline, onPress: () => void clear() },
         ]}
         onScroll={onScroll}
       >
@@ -172,7 +172,7 @@ export function PageItem({
           });
         }}
       >
-        <Icon codePoint={icons.dotsVertical} color="#9e9e9e" />
+        <Icon codePoint={mdi.dotsVertical} color="#9e9e9e" />
       </button>
       {menuAt && (
         <div

@@ -6,7 +6,7 @@ import { useStoreConnector } from "../store/useStoreConnector";
 import { getTranslations, type Translations } from "../text/translations";
 import { CoverImage } from "../ui/CoverImage";
 import { useNavigator } from "../ui/navigator";
-import { icons } from "./bookmarkIcons";
+import { mdi } from "../ui/icons";
 import { LogEvent } from "../store/commonActions";
 import { screenWidth } from "./screenSize";
 import { useMountTask } from "../ui/useMountTask";
@@ -39,7 +39,7 @@ export function BookmarkScreen() {
       actions={[
         {
           label: "Add bookmark",
-          icon: icons.plus,
+          icon: mdi.plus,
           onPress: () => void nav.push("bookmarkAdd", { url: null }),
         },
       ]}

@@ -4,7 +4,7 @@ import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { SettingsGap, SettingsRow, SettingsSection, SettingsSwitchRow } from "../ui/SettingsList";
-import { icons } from "./bookmarkIcons";
+import { mdi } from "../ui/icons";
 import { LaunchWebAddress, LogEvent } from "../store/commonActions";
 import { bookmarkProperties } from "./bookmarkScreenActions";
 import { BookmarksPage } from "./BookmarksPage";
@@ -88,7 +88,7 @@ export function BookmarkSettingsScreen({ bookmark }: { bookmark: Bookmark }) {
         />
         <SettingsRow
           title="Open bookmark in default browser"
-          trailingIcon={icons.openInNew}
+          trailingIcon={mdi.openInNew}
           onClick={() => {
             const url = bookmark.profileUrl ?? bookmark.url;
             if (url != null) void dispatch(LaunchWebAddress(url));

@@ -5,7 +5,7 @@ import type { HistoryItem } from "../models/historyItem";
 import { useAppDispatch } from "../store/hooks";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
-import { icons } from "./bookmarkIcons";
+import { mdi } from "../ui/icons";
 import { LogEvent } from "../store/commonActions";
 import { bookmarkProperties } from "./bookmarkScreenActions";
 import { ClearBookmarkHistory, FetchBookmarkHistory } from "./historyActions";
@@ -64,7 +64,7 @@ export function HistoryScreen({
       title="Bookmark History"
       className="history-screen"
       onBack={() => route.pop()}
-      actions={[{ label: "Clear history", icon: icons.deleteOutline, onPress: () => void clear() }]}
+      actions={[{ label: "Clear history", icon: mdi.deleteOutline, onPress: () => void clear() }]}
       onScroll={onScroll}
     >
       <ul className="history-list">

@@ -7,7 +7,7 @@ import { timeHelper } from "../core/relativeTime";
 import { PopoverText } from "../popover/PopoverText";
 import { CoverImage } from "../ui/CoverImage";
 import { Icon } from "../ui/Icon";
-import { icons } from "./bookmarkIcons";
+import { mdi } from "../ui/icons";
 import { NO_TITLE, type LastPage, type ReadingButton } from "./bookmarkTexts";
 import type { LoadingBar as LoadingBarState } from "./profileState";
 
@@ -152,10 +152,10 @@ export function LinkButton({
 }
 
 const buttonIcons: Record<string, number> = {
-  Chapters: icons.list,
-  Profile: icons.profile,
-  Home: icons.home,
-  "Original Url": icons.link,
+  Chapters: mdi.formatListBulleted,
+  Profile: mdi.accountBoxOutline,
+  Home: mdi.homeOutline,
+  "Original Url": mdi.linkVariant,
 };
 
 /** The reading buttons, row by row; the first is the primary one. */
@@ -178,7 +178,9 @@ export function NavigationRows({
               <LinkButton
                 key={button.label}
                 label={button.label}
-                icon={primary ? icons.bookOpen : (buttonIcons[button.label] ?? icons.link)}
+                icon={
+                  primary ? mdi.bookOpenVariant : (buttonIcons[button.label] ?? mdi.linkVariant)
+                }
                 buttonRef={primary ? primaryRef : undefined}
                 onTap={() => onTap(button)}
               />
@@ -209,7 +211,7 @@ export function SavedPagesRow({ count, onTap }: { count: number | null; onTap: (
       <span>Saved Pages</span>
       <span className="profile-saved-pages-count">
         {count == null ? "" : `${count} saved`}
-        <Icon codePoint={icons.chevronRight} size={20} color="#9e9e9e" />
+        <Icon codePoint={mdi.chevronRight} size={20} color="#9e9e9e" />
       </span>
     </button>
   );
@@ -242,7 +244,7 @@ export function Description(p: DescriptionProps) {
             aria-pressed={p.showTranslation}
             onClick={p.onToggle}
           >
-            <Icon codePoint={icons.translate} size={20} />
+            <Icon codePoint={mdi.translate} size={20} />
           </button>
         )}
       </div>
@@ -280,7 +282,7 @@ export function Alternatives({
     <section className="profile-alternatives">
       <p className="profile-heading">ALSO AVAILABLE AT</p>
       {related.map((r, i) => (
-        <LinkButton key={`${r.label}-${i}`} label={r.label} icon={icons.book} onTap={r.onTap} />
+        <LinkButton key={`${r.label}-${i}`} label={r.label} icon={mdi.book} onTap={r.onTap} />
       ))}
       {searches.length > 0 && (
         <div className="profile-navigation-row">
@@ -288,7 +290,7 @@ export function Alternatives({
             <LinkButton
               key={s.label}
               label={s.label}
-              icon={icons.openInNew}
+              icon={mdi.openInNew}
               secondary
               onTap={s.onTap}
             />

@@ -2,7 +2,7 @@ import { IonButton } from "@ionic/react";
 import type { Page } from "../models/page";
 import { isWebAddress } from "../platform/webView";
 import { Icon } from "../ui/Icon";
-import { mdi } from "./browserIcons";
+import { mdi } from "../ui/icons";
 
 /** The load progress: a thin line that fades once the page has loaded. */
 export function ProgressLine({

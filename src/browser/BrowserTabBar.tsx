@@ -1,6 +1,6 @@
 import type { Ref } from "react";
 import { Icon } from "../ui/Icon";
-import { mdi } from "./browserIcons";
+import { mdi } from "../ui/icons";
 import type { Choice } from "./menuChoices";
 import { OptionsMenu } from "./OptionsMenu";
 
@@ -63,7 +63,13 @@ export function BrowserTabBar({
         color={canGoForward ? NORMAL : DIMMED}
         onTap={tap(1)}
       />
-      <TabItem label="Reader" icon={mdi.reader} size={30} color="transparent" onTap={tap(2)} />
+      <TabItem
+        label="Reader"
+        icon={mdi.bookOpenOutline}
+        size={30}
+        color="transparent"
+        onTap={tap(2)}
+      />
       <TabItem label="Refresh" icon={mdi.refresh} size={30} onTap={tap(3)} />
       <div className="browser-tab">
         <OptionsMenu hasBookmark={hasBookmark} onSelect={onMenuSelect} />
@@ -78,7 +84,7 @@ export function BrowserTabBar({
           if (enabled) onReader();
         }}
       >
-        <Icon codePoint={mdi.reader} size={28} />
+        <Icon codePoint={mdi.bookOpenOutline} size={28} />
       </button>
     </div>
   );

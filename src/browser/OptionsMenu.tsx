@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { Icon } from "../ui/Icon";
-import { mdi } from "./browserIcons";
+import { mdi } from "../ui/icons";
 import { menuChoices, menuOffset, type Choice } from "./menuChoices";
 
 const ROW_HEIGHT = 48;

@@ -5,7 +5,7 @@ import type { Story } from "../models/story";
 import { isWebAddress } from "../platform/webView";
 import { CoverImage } from "../ui/CoverImage";
 import { LinkButton } from "../ui/LinkButton";
-import { mdi } from "./browserIcons";
+import { mdi } from "../ui/icons";
 import { relatedNovelLabel, searchLinks } from "./relatedNovels";
 
 function ProfilePane({

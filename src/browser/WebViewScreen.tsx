@@ -6,7 +6,7 @@ import { Icon } from "../ui/Icon";
 import { useRoute } from "../ui/navigator";
 import { BackButton } from "../ui/SimpleScreen";
 import "./browser.css";
-import { mdi } from "./browserIcons";
+import { mdi } from "../ui/icons";
 import { BrowserHeader } from "./BrowserHeader";
 import { ErrorPane, NavigationRow, ProgressLine } from "./BrowserPanes";
 import { BrowserTabBar } from "./BrowserTabBar";

@@ -1,5 +1,5 @@
 import { isWebAddress } from "../platform/webView";
-import { mdi } from "./browserIcons";
+import { mdi } from "../ui/icons";
 import { CopyText, LaunchWebAddress } from "../store/commonActions";
 import type { BrowserSession } from "./browserSession";
 

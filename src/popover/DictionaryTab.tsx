@@ -19,7 +19,7 @@ import {
 } from "./dictionaryEntries";
 import { FetchDefinitionRows, StopSpeech } from "./popoverActions";
 import { useAlive } from "./popoverEffects";
-import { mdi } from "./popoverIcons";
+import { mdi } from "../ui/icons";
 
 export interface DefinitionRow {
   definition: string;

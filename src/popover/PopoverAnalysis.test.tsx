@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { fakePlatform } from "../testing/fakeApp";
+import { mdi } from "../ui/icons";
 import { PopoverAnalysis } from "./PopoverAnalysis";
 import { events, renderPopover, settle, setUpPopover, type PopoverHarness } from "./popoverTesting";
 
@@ -90,15 +91,15 @@ describe("the sentence analysis", () => {
     const h = setUpPopover();
     const { container } = open(h);
     const icon = () => button("Audio").querySelector(".mdi-icon")?.textContent;
-    expect(icon()).toBe(String.fromCodePoint(0xf057e));
+    expect(icon()).toBe(String.fromCodePoint(mdi.volumeHigh));
     fireEvent.click(button("Audio"));
     expect(h.speech.spoken).toEqual([sentence]);
-    expect(icon()).toBe(String.fromCodePoint(0xf03e4));
+    expect(icon()).toBe(String.fromCodePoint(mdi.pause));
     fireEvent.click(button("Audio"));
-    expect(icon()).toBe(String.fromCodePoint(0xf057e));
+    expect(icon()).toBe(String.fromCodePoint(mdi.volumeHigh));
     fireEvent.click(button("Audio"));
     act(() => h.speech.finish());
-    await waitFor(() => expect(icon()).toBe(String.fromCodePoint(0xf057e)));
+    await waitFor(() => expect(icon()).toBe(String.fromCodePoint(mdi.volumeHigh)));
     expect(h.speech.calls).toContain("pause");
     expect(events().filter((e) => e.startsWith("Popover: Audio"))).toEqual([
       "Popover: Audio Play",

@@ -3,7 +3,7 @@ import type { TextSyntaxToken } from "../models/textAnalysis";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { AnalysisTab } from "./analysisState";
 import { usePropsKey, type PopoverSize } from "./PopoverDictionary";
-import { mdi } from "./popoverIcons";
+import { mdi } from "../ui/icons";
 import {
   OfflineView,
   PopoverBody,
@@ -84,7 +84,7 @@ export function AnalysisView({
       <PopoverTabBar
         buttons={[
           tab("Translate", mdi.translate, AnalysisTab.translate),
-          tab("Syntax", mdi.dehaze, AnalysisTab.syntax),
+          tab("Syntax", mdi.menu, AnalysisTab.syntax),
           tab("Reference", mdi.openInNew, AnalysisTab.reference),
           {
             label: "Audio",

@@ -2,7 +2,7 @@ import { useRef } from "react";
 import type { DataMap } from "../core/fields";
 import { DictionaryTabScreen } from "./DictionaryTab";
 import { isWebAddress } from "../platform/webView";
-import { mdi } from "./popoverIcons";
+import { mdi } from "../ui/icons";
 import {
   PopoverBody,
   PopoverMessage,
@@ -89,7 +89,7 @@ export function WordPopoverView({ controls }: { controls: WordPopoverControls })
     onPressed: () => controls.selectTab(index),
   });
   const buttons: TabButtonProps[] = [
-    tab("Dictionary", mdi.sortAlphabetical, PopoverTab.dictionary),
+    tab("Dictionary", mdi.sortAlphabeticalAscending, PopoverTab.dictionary),
     tab("Translate", mdi.translate, PopoverTab.translate),
     tab("Images", mdi.imageOutline, PopoverTab.images),
     tab("Reference", mdi.openInNew, PopoverTab.reference),

@@ -5,14 +5,12 @@ import { deviceData } from "../core/device";
 import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import { Icon } from "../ui/Icon";
+import { mdi } from "../ui/icons";
 import type { Close } from "../ui/overlays";
 import { LogEvent } from "../store/commonActions";
 import "./settings.css";
 
 export type RatingRequestResult = "rate" | "feedback" | "later";
-
-const MEH_ICON = 983542;
-const LIKE_ICON = 986224;
 
 const POSITIVE_TEXT =
   "Thank you, that makes us really happy to hear!\n\nAs an early adopter, your opinion carries considerable weight.\n\nWould you leave a rating to make Zelvano even more awesome?";
@@ -77,7 +75,7 @@ export function RatingRequestDialog({ close }: { close: Close<RatingRequestResul
   const first = (
     <Pane text="How do you like Zelvano so far?">
       <PaneButton
-        icon={MEH_ICON}
+        icon={mdi.emoticonNeutralOutline}
         onClick={() => {
           setLiked(false);
           log("Screen: Feedback Request");
@@ -87,7 +85,7 @@ export function RatingRequestDialog({ close }: { close: Close<RatingRequestResul
       </PaneButton>
       <PaneButton
         highlighted
-        icon={LIKE_ICON}
+        icon={mdi.emoticonExcited}
         onClick={() => {
           setLiked(true);
           log("Screen: Rating Request");

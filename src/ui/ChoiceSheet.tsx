@@ -1,8 +1,7 @@
 import { Icon } from "./Icon";
+import { mdi } from "./icons";
 import type { Close } from "./overlays";
 import "./settingsList.css";
-
-const check = 0xf012c;
 
 /** A value a choice sheet offers. */
 export type ChoiceValue = string | number;
@@ -76,7 +75,7 @@ export function ChoiceRow({
         <span>{label}</span>
       )}
       {detail !== undefined ? <span className="choice-sheet-detail">{detail}</span> : null}
-      {checked ? <Icon codePoint={check} size={20} label="Selected" /> : null}
+      {checked ? <Icon codePoint={mdi.check} size={20} label="Selected" /> : null}
     </button>
   );
 }

@@ -1,9 +1,8 @@
 import { IonToggle } from "@ionic/react";
 import type { ReactNode } from "react";
 import { Icon } from "./Icon";
+import { mdi } from "./icons";
 import "./settingsList.css";
-
-const chevronRight = 0xf0142;
 
 /** A run of white rows framed by thin lines, after the 20-pixel gap that opens each section. */
 export function SettingsSection({ children }: { children: ReactNode }) {
@@ -69,7 +68,7 @@ export function SettingsRow({
   tone?: "danger";
   onClick?: () => void;
 }) {
-  const icon = trailingIcon ?? (chevron ? chevronRight : undefined);
+  const icon = trailingIcon ?? (chevron ? mdi.chevronRight : undefined);
   return (
     <button
       type="button"

@@ -12,7 +12,7 @@ import {
 } from "@ionic/react";
 import type { UIEvent } from "react";
 import { Icon } from "../ui/Icon";
-import { mdi } from "./wordIcons";
+import { mdi } from "../ui/icons";
 import { windowCaption, wordTabs } from "./wordListState";
 import "./words.css";
 

@@ -5,7 +5,7 @@ import { readingSpans } from "../popover/dictionaryEntries";
 import { splitCharacters } from "../text/characters";
 import { Icon } from "../ui/Icon";
 import { BackButton } from "../ui/SimpleScreen";
-import { mdi } from "./wordIcons";
+import { mdi } from "../ui/icons";
 import type { HeaderColumn } from "./wordProfile";
 import "./words.css";
 
