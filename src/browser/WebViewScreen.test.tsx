@@ -74,7 +74,7 @@ describe("WebViewScreen", () => {
     await waitFor(() => expect(readerButton()).toHaveAttribute("aria-disabled", "false"));
     expect(screen.getByRole("button", { name: "Next chapter" })).toBeEnabled();
     expect(screen.getByRole("button", { name: "Previous chapter" })).toBeDisabled();
-    expect(document.querySelector(".coach-marks")).toBeNull();
+    expect(document.querySelector(".coach-mark-tour")).toBeNull();
 
     fireEvent.click(readerButton());
     await waitFor(() => expect(nav.stack.at(-1)).toMatchObject({ name: "reader" }));
@@ -86,14 +86,14 @@ describe("WebViewScreen", () => {
     const engine = await show();
     await act(async () => engine.finish({ html, title: "第二章" }));
     await waitFor(() => expect(readerButton()).toHaveAttribute("aria-disabled", "false"));
-    const marks = document.querySelector(".coach-marks")!;
+    const marks = document.querySelector(".coach-mark-tour")!;
     expect(marks).toHaveAttribute("data-coach-mark", "Address Bar");
     fireEvent.click(marks);
     expect(marks).toHaveAttribute("data-coach-mark", "Navigation Buttons");
     fireEvent.click(marks);
     expect(marks).toHaveAttribute("data-coach-mark", "Reader Icon");
     fireEvent.click(marks);
-    expect(document.querySelector(".coach-marks")).toBeNull();
+    expect(document.querySelector(".coach-mark-tour")).toBeNull();
     await waitFor(() =>
       expect(store.getState().userSettings.hasEvent("webviewTutorialSeen")).toBe(true),
     );

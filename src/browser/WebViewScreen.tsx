@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useRef } from "react";
+import { useMemo, useRef } from "react";
 import { useSearchHosts } from "../discover/useSearchHosts";
+import { CoachMarkTour } from "../ui/CoachMarkTour";
 import { ConnectionBar } from "../ui/ConnectionBar";
 import { Icon } from "../ui/Icon";
 import { useRoute } from "../ui/navigator";
@@ -10,7 +11,7 @@ import { mdi } from "../ui/icons";
 import { BrowserHeader } from "./BrowserHeader";
 import { ErrorPane, NavigationRow, ProgressLine } from "./BrowserPanes";
 import { BrowserTabBar } from "./BrowserTabBar";
-import { CoachMarks } from "./CoachMarks";
+import { browserCoachMarks } from "./browserCoachMarks";
 import { headerTitle } from "./headerText";
 import { _onMenuSelect } from "./menuChoices";
 import { AlternativesPane } from "./ProfilePanes";
@@ -25,6 +26,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
   const route = useRoute();
   const addressBarRef = useRef<HTMLDivElement>(null);
   const readerButtonRef = useRef<HTMLButtonElement>(null);
+  const coachMarks = useMemo(() => browserCoachMarks(addressBarRef, readerButtonRef), []);
   const { state, page, pageOnShow, readerEnabled, webViewEvents, snackbarView, run } =
     useBrowserScreen(props);
   const searchHosts = useSearchHosts();
@@ -89,11 +91,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
         onMenuSelect={(choice) => run((s) => _onMenuSelect(s, choice))()}
       />
       {state.isCoachMarkVisible && (
-        <CoachMarks
-          addressBarRef={addressBarRef}
-          readerButtonRef={readerButtonRef}
-          onFinish={run((s) => s.onCoachMarkFinish())}
-        />
+        <CoachMarkTour steps={coachMarks} onFinish={run((s) => s.onCoachMarkFinish())} />
       )}
       {snackbarView}
     </IonPage>

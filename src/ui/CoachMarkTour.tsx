@@ -1,20 +1,30 @@
 import { useLayoutEffect, useState } from "react";
 import "./coachMarks.css";
 
+export interface CoachMarkRect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
 export interface CoachMarkStep {
   id: string;
   text: string;
   shape: "rect" | "circle";
   place: "below" | "above";
-  /** The element the mark points at, measured when its step comes. */
-  target: () => HTMLElement | null | undefined;
+  /** The element the mark points at, or the area it frames; measured when its step comes. */
+  target: () => Element | CoachMarkRect | null | undefined;
+  /** The text's size in pixels, when not the usual 24. */
+  fontSize?: number;
+  /** The distance in pixels between the hole and the text, when not the usual 16. */
+  gap?: number;
 }
 
-interface Rect {
-  top: number;
-  left: number;
-  width: number;
-  height: number;
+function measure(target: Element | CoachMarkRect | null | undefined): CoachMarkRect | undefined {
+  if (!target) return undefined;
+  const r = target instanceof Element ? target.getBoundingClientRect() : target;
+  return { top: r.top, left: r.left, width: r.width, height: r.height };
 }
 
 /**
@@ -31,12 +41,11 @@ export function CoachMarkTour({
   onFinish: () => void;
 }) {
   const [index, setIndex] = useState(0);
-  const [rect, setRect] = useState<Rect | undefined>();
+  const [rect, setRect] = useState<CoachMarkRect | undefined>();
   const step = steps[index];
 
   useLayoutEffect(() => {
-    const r = steps[index]?.target()?.getBoundingClientRect();
-    setRect(r ? { top: r.top, left: r.left, width: r.width, height: r.height } : undefined);
+    setRect(measure(steps[index]?.target()));
   }, [steps, index]);
 
   if (!step) return null;
@@ -53,10 +62,11 @@ export function CoachMarkTour({
     if (index + 1 < steps.length) setIndex(index + 1);
     else onFinish();
   };
+  const gap = step.gap ?? 16;
   const textPlace =
     step.place === "below"
-      ? { top: hole.top + hole.height + 16 }
-      : { bottom: window.innerHeight - hole.top + 16 };
+      ? { top: hole.top + hole.height + gap }
+      : { bottom: window.innerHeight - hole.top + gap };
   return (
     <div
       className="coach-mark-tour"
@@ -69,7 +79,7 @@ export function CoachMarkTour({
         className={step.shape === "circle" ? "coach-mark-spot circle" : "coach-mark-spot"}
         style={hole}
       />
-      <p className="coach-mark-words" style={textPlace}>
+      <p className="coach-mark-words" style={{ ...textPlace, fontSize: step.fontSize }}>
         {step.text}
       </p>
     </div>

@@ -123,7 +123,7 @@ describe("Discover", () => {
       .waitFor({ timeout: 20_000 });
 
     // The browser's own tour comes a few seconds after its first opening.
-    const browserTour = page.locator(".coach-marks");
+    const browserTour = page.locator(".browser-screen .coach-mark-tour");
     await browserTour.waitFor({ state: "visible", timeout: 10_000 });
     while (await browserTour.isVisible()) await browserTour.click({ position: { x: 5, y: 5 } });
     await page.getByRole("button", { name: "Close browser" }).click();
