@@ -11,7 +11,7 @@ import {
   type FetchPolicy,
   type Transport,
 } from "./graphqlClient";
-import { decodeAnswer, operations, type OperationSpec } from "./operations";
+import { decodeAnswer, operations, type OperationDef } from "./operations";
 
 export const ACCESS_TOKEN_KEY = "authAccessToken";
 export const REFRESH_TOKEN_KEY = "authRefreshToken";
@@ -274,7 +274,7 @@ export class MongoRealmClient {
 
   /** The request procedure that every operation runs. */
   private async run(
-    operation: OperationSpec,
+    operation: OperationDef,
     variables: JsonObject,
     fetchPolicy: FetchPolicy = "cache-first",
     resends = 0,
@@ -304,14 +304,14 @@ export class MongoRealmClient {
     return { answered: true, value: decodeAnswer(operation, result.data) };
   }
 
-  private async value(operation: OperationSpec, variables: JsonObject): Promise<JsonValue> {
+  private async value(operation: OperationDef, variables: JsonObject): Promise<JsonValue> {
     const outcome = await this.run(operation, variables);
     return outcome.answered ? outcome.value : null;
   }
 
   /** An empty page answer is asked for again after 0, 3 and 6 seconds, from the network. */
   private async pageValue(
-    operation: OperationSpec,
+    operation: OperationDef,
     variables: JsonObject,
     retryCount: number,
   ): Promise<JsonValue> {

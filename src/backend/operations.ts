@@ -9,7 +9,7 @@ type Decode =
   | "list" // `results`, a list, unchanged
   | "boolean"; // `success`
 
-export interface OperationSpec {
+export interface OperationDef {
   /** The client method, as the crash-report tag names it. */
   method: string;
   root: string;
@@ -24,7 +24,7 @@ function operation(
   variables: [name: string, type: string][],
   decode: Decode,
   { kind = "query", tagName = method }: { kind?: "query" | "mutation"; tagName?: string } = {},
-): OperationSpec {
+): OperationDef {
   const declared = variables.map(([n, t]) => `$${n}: ${t}`).join(", ");
   const input = variables.map(([n]) => `${n}: $${n}`).join(", ");
   const selection =
@@ -129,7 +129,7 @@ export const operations = {
   ),
   getDomains: operation("getDomains", "domains", [], "array"),
   getVersion: operation("getVersion", "version", [["version", "String!"]], "object"),
-} satisfies Record<string, OperationSpec>;
+} satisfies Record<string, OperationDef>;
 
 function kindOf(value: unknown): string {
   if (value === null) return "null";
@@ -140,7 +140,7 @@ function kindOf(value: unknown): string {
  * The caller's value from an answer's data. An empty answer is null; an answer of the wrong
  * JSON kind is an error that reaches the caller.
  */
-export function decodeAnswer(operation: OperationSpec, data: JsonObject | null): JsonValue {
+export function decodeAnswer(operation: OperationDef, data: JsonObject | null): JsonValue {
   if (data == null) throw new Error(`${operation.method}: the answer holds no data`);
   const root = data[operation.root];
   if (root == null) return null;
