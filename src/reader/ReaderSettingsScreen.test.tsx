@@ -69,7 +69,9 @@ describe("ReaderSettingsScreen", () => {
     const { store } = await open(null);
     fireEvent.click(await switchOf("Underline phrases"));
     await waitFor(() => expect(store.getState().userSettings.showPhraseUnderline).toBe(false));
-    expect(await switchOf("Underline phrases")).not.toBeChecked();
+    // Ionic draws the switch's new state on its next frame.
+    const underline = await switchOf("Underline phrases");
+    await waitFor(() => expect(underline).not.toBeChecked());
     expect(savedPreferences().get("showPhraseUnderline")).toBe(false);
   });
 
