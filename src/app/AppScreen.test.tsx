@@ -224,6 +224,11 @@ describe("start screen", () => {
     expect(screen.getByText("A new version is out")).toBeInTheDocument();
     fireEvent.click(screen.getByText("Later"));
     expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
+    await vi.waitFor(() =>
+      expect(
+        p.analytics.events.map((e) => e.name).filter((name) => name.endsWith("Update")),
+      ).toEqual(["Action: Get App Update", "Action: Skip Update"]),
+    );
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { analytics } from "../core/analytics";
 import { currentScreen, deviceData } from "../core/device";
 import type { AppVersion } from "../models/appVersion";
 import { lockPortrait } from "../platform/orientation";
+import { LogEvent } from "../store/commonActions";
 import { useAppDispatch } from "../store/hooks";
 import type { AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";
@@ -141,11 +141,11 @@ export function useAppScreen() {
     initAuth: () => void initAuth().catch(reported),
     retryStart: () => void startUp(store),
     later: () => {
-      void analytics.logEvent("Action: Skip Update");
+      void dispatch(LogEvent("Action: Skip Update"));
       update({ showUpdates: false });
     },
     updateNow: () => {
-      void analytics.logEvent("Action: Get App Update");
+      void dispatch(LogEvent("Action: Get App Update"));
       void dispatch(OpenStorePage());
     },
     gotIt: () => update({ showUpdates: false }),

@@ -4,7 +4,7 @@
 // so a screen mounted twice (StrictMode) leaves one session working, as if mounted once.
 import { AddBookmark, UpdateBookmark } from "../app/bookmarkActions";
 import { LogUserEvent, UpdateUserSetting } from "../app/settingsActions";
-import { analytics } from "../core/analytics";
+import { LogEvent } from "../store/commonActions";
 import type { Page } from "../models/page";
 import { UserEvent } from "../models/settingsEnums";
 import type { UserSettings } from "../models/userSettings";
@@ -170,7 +170,7 @@ export class BrowserSession implements WebViewEvents {
    */
   greet(): void {
     if (this.isDisposed) return;
-    void analytics.logEvent("Screen: Webview");
+    void this.store.dispatch(LogEvent("Screen: Webview"));
     const { novel, story } = this.current;
     if (this.props.offerBookmark === true && (novel || story)) void showBookmarkPrompt(this);
   }
@@ -222,7 +222,7 @@ export class BrowserSession implements WebViewEvents {
       this.downloadTimer.cancel();
     }
     void this.checkConnectionStatus();
-    if (!wasOffline) void analytics.logEvent("Screen: Webview");
+    if (!wasOffline) void this.store.dispatch(LogEvent("Screen: Webview"));
     void this.updateNavigationTabs();
     this.later(COACH_MARK_DELAY_MS, () => this.displayCoachMark());
   };

@@ -1,4 +1,4 @@
-import { analytics } from "../core/analytics";
+import { LogEvent } from "../store/commonActions";
 import { LogUserEvent } from "../app/settingsActions";
 import { UserEvent } from "../models/settingsEnums";
 import type { ResultOf } from "../ui/screens";
@@ -45,7 +45,7 @@ export async function shouldShowRatingRequest(session: BrowserSession): Promise<
     default:
       settings.lastRatingRequestTimestamp = Date.now();
       session.updateUserSetting(settings);
-      void analytics.logEvent("Action: Rating Request Ignored");
+      void session.store.dispatch(LogEvent("Action: Rating Request Ignored"));
   }
 }
 

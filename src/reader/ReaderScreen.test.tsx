@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Bookmark } from "../models/bookmark";
 import { Page } from "../models/page";
 import { SetPageError, UpdatePage } from "../store/actions";
-import { installStartupAssets } from "../testing/fakeApp";
+import { fakePlatform, installStartupAssets } from "../testing/fakeApp";
 import { push, renderApp, savedPreferences } from "../testing/renderScreens";
 import { preloadScreens } from "../ui/screenRows";
 import { screens } from "../ui/screens";
@@ -92,6 +92,21 @@ describe("ReaderScreen", () => {
     await textShown();
     await button("Back");
     expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+  });
+
+  it("logs its screen once, mounted twice as StrictMode does", async () => {
+    open(chapter());
+    await textShown();
+    await waitFor(() =>
+      expect(fakePlatform().analytics.events.filter((e) => e.name === "Screen: Reader")).toEqual([
+        { name: "Screen: Reader", properties: { url, domain: "plain.test" } },
+      ]),
+    );
+    // Nothing else is waiting to send it a second time.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(fakePlatform().analytics.events.filter((e) => e.name === "Screen: Reader")).toHaveLength(
+      1,
+    );
   });
 
   it("dims an empty previous address and does nothing with it", async () => {

@@ -16,7 +16,7 @@ import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator, useRoute } from "../ui/navigator";
 import { SettingsRow, SettingsSwitchRow } from "../ui/SettingsList";
 import { BackButton } from "../ui/SimpleScreen";
-import { LogReaderEvent } from "./readerActions";
+import { LogEvent } from "../store/commonActions";
 import { readerSettingsRows, type ReaderSettingsRow } from "./readerSettingsRows";
 import "./reader.css";
 
@@ -36,7 +36,7 @@ export function ReaderSettingsScreen({ bookmark }: { bookmark: Bookmark | null }
   const dispatch = useAppDispatch();
   const settings = useStoreConnector((s) => s.getState().userSettings);
 
-  useMountTask(() => void dispatch(LogReaderEvent("Screen: Reader Settings")));
+  useMountTask(() => void dispatch(LogEvent("Screen: Reader Settings")));
 
   const saveSettings = (change: (s: UserSettings) => void) => {
     change(settings);

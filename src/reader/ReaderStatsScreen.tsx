@@ -15,7 +15,7 @@ import { useAppDispatch } from "../store/hooks";
 import type { LevelPercentages } from "../text/contentAnalysis";
 import { useRoute } from "../ui/navigator";
 import { BackButton } from "../ui/SimpleScreen";
-import { LogReaderEvent } from "./readerActions";
+import { LogEvent } from "../store/commonActions";
 import {
   characterCount,
   initialStats,
@@ -44,7 +44,7 @@ export function ReaderStatsScreen({ text }: { text: string | null }) {
   const cumulative = state.status === "done" ? state.cumulative : null;
 
   useMountTask((signal) => {
-    void dispatch(LogReaderEvent("Screen: Reader Stats"));
+    void dispatch(LogEvent("Screen: Reader Stats"));
     const timer = setTimeout(() => {
       dispatch(ComputeReaderStats(text)).then(
         ([levels, cumulative]) => {

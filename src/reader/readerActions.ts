@@ -5,7 +5,6 @@
 import { ChangeBookmark, RecordLastRead } from "../app/bookmarkActions";
 import { IncrementReadCount, UpdateTheme } from "../app/settingsActions";
 import { SavePage } from "../browser/pageActions";
-import type { EventProperties } from "../core/analytics";
 import { reportError } from "../core/errors";
 import { localIsoTime } from "../core/localTime";
 import { urlHelper } from "../core/urlHelper";
@@ -15,14 +14,10 @@ import type { JsonValue } from "../core/fields";
 import type { Page } from "../models/page";
 import type { AppState } from "../store/appState";
 import { selectPage } from "../store/selectors";
+import { LogEvent } from "../store/commonActions";
 import { asyncAction, type AsyncAction } from "../store/store";
 import type { SavedPlace } from "./readerState";
 import { themeChange, type ThemeChange } from "./themeSteps";
-
-export const LogReaderEvent = (name: string, properties?: EventProperties): AsyncAction =>
-  asyncAction("LogReaderEvent", async (_dispatch, _getState, { analytics }) => {
-    void analytics.logEvent(name, properties);
-  });
 
 /** What the reader was opened on. */
 export interface ReaderPage {
@@ -52,12 +47,14 @@ const lastRead = (page: Page, place: SavedPlace) => ({
  * stored page was opened.
  */
 export function OpenReaderPage(opened: ReaderPage, place: SavedPlace): AsyncAction {
-  return asyncAction("OpenReaderPage", async (dispatch, getState, { analytics }) => {
+  return asyncAction("OpenReaderPage", async (dispatch, getState) => {
     const page = readerPage(getState(), opened);
-    void analytics.logEvent("Screen: Reader", {
-      url: page.url ?? "",
-      domain: urlHelper.getHost(page.url) ?? "",
-    });
+    void dispatch(
+      LogEvent("Screen: Reader", {
+        url: page.url ?? "",
+        domain: urlHelper.getHost(page.url) ?? "",
+      }),
+    );
     if (opened.bookmark) void dispatch(RecordLastRead(opened.bookmark, lastRead(page, place)));
     if (page.id != null) {
       page.setLastOpenedAt();

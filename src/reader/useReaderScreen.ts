@@ -7,6 +7,7 @@ import { useStoreConnector } from "../store/useStoreConnector";
 import type { EntityInput } from "../text/textHelper";
 import { useRoute } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
+import { useMountTask } from "../ui/useMountTask";
 import { readerPage, type ShownSource } from "./readerActions";
 import { shownText } from "./readerLength";
 import { ReaderSession, type ReaderScroller } from "./readerSession";
@@ -80,17 +81,8 @@ export function useReaderScreen(props: ReaderScreenProps) {
     return () => current.dispose();
   }, [store, show]);
 
-  useEffect(() => {
-    // StrictMode mounts again within this same flush, before the microtask: only the mount
-    // that stays opens the page.
-    let settled = true;
-    queueMicrotask(() => {
-      if (settled) session.current?.start();
-    });
-    return () => {
-      settled = false;
-    };
-  }, [store, show]);
+  // Only the mount that stays opens the page (and logs the screen), not StrictMode's trial one.
+  useMountTask(() => session.current?.start());
 
   // Rebuilt on every store notification: the page, its error and the theme come from there.
   const vm = useStoreConnector((s) => s.getState(), {
