@@ -8,13 +8,20 @@ import { screens } from "../ui/screens";
 import { loggedEvents, push, renderApp, savedPreferences } from "../testing/renderScreens";
 
 beforeAll(() => preloadScreens(screens, ["ratingRequest"]));
-afterEach(() => deviceData.initContext({ width: 390, height: 844 }));
+afterEach(() => {
+  deviceData.initContext({ width: 390, height: 844 });
+  // The overlay list outlives the test's render: an open dialog would show in the next test.
+  act(() => closeAllOverlays());
+});
 
 async function ask() {
   const settings = new UserSettings();
   const { nav } = renderApp({ settings });
   const result = push(nav, "ratingRequest", {});
   await screen.findByText("How do you like Zelvano so far?");
+  // The dialog is drawn before its mount has settled; a tap before that would log its event
+  // ahead of the dialog's own.
+  await waitFor(() => expect(loggedEvents()).toEqual(["Screen: Sentiment Dialog"]));
   return { settings, result };
 }
 
