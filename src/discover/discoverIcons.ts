@@ -1,13 +1,15 @@
-/** Material Design Icons code points of the catalogue screens. */
+import { mdi } from "../ui/icons";
+
+/** The catalogue screens' icons, by the names these screens use. */
 export const discoverIcons = {
-  magnify: 0xf0349,
-  tuneVariant: 0xf1542,
-  bookmark: 0xf00c0,
-  read: 0xf14f7,
-  formatListBulleted: 0xf0279,
-  book: 0xf00ba,
-  home: 0xf02dc,
-  translate: 0xf05ca,
-  openInNew: 0xf03cc,
-  close: 0xf0156,
+  magnify: mdi.magnify,
+  tuneVariant: mdi.tuneVariant,
+  bookmark: mdi.bookmark,
+  read: mdi.bookOpenVariant,
+  formatListBulleted: mdi.formatListBulleted,
+  book: mdi.book,
+  home: mdi.home,
+  translate: mdi.translate,
+  openInNew: mdi.openInNew,
+  close: mdi.close,
 } as const;
