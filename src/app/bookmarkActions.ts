@@ -13,6 +13,9 @@ import { reportError } from "../core/errors";
 
 type ProfileMap = Record<string, unknown>;
 
+/** What the user is told when a bookmark could not be stored; the store reports the failure. */
+export const addBookmarkFailedText = "The bookmark could not be added. Please try again.";
+
 export function FetchBookmarks(): AsyncAction {
   return asyncAction("FetchBookmarks", async (dispatch, _getState, { userDB }) => {
     dispatch(FetchBookmarksSuccessful(await userDB.fetchAllBookmarks()));

@@ -8,7 +8,8 @@ import { FetchDomainsSuccessful } from "../store/actions";
 import { createAppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
 import { userDB } from "../storage/databaseHelper";
-import { addFailedText, BookmarkAddDialog, unknownDomainNotice } from "./BookmarkAddDialog";
+import { addBookmarkFailedText } from "../app/bookmarkActions";
+import { BookmarkAddDialog, unknownDomainNotice } from "./BookmarkAddDialog";
 
 setupIonicReact({ mode: "md" });
 
@@ -145,7 +146,7 @@ describe("the add-bookmark dialog", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const { store, close } = open(CHAPTER);
     confirm();
-    expect(await screen.findByRole("alert")).toHaveTextContent(addFailedText);
+    expect(await screen.findByRole("alert")).toHaveTextContent(addBookmarkFailedText);
     expect(close).not.toHaveBeenCalled();
     expect(store.getState().bookmarks).toHaveLength(0);
     await waitFor(() =>

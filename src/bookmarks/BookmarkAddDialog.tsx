@@ -1,6 +1,6 @@
 import { IonButton, IonTextarea } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { AddBookmarkFromUrl } from "../app/bookmarkActions";
+import { AddBookmarkFromUrl, addBookmarkFailedText } from "../app/bookmarkActions";
 import { siteRuleFor } from "../store/selectors";
 import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
@@ -10,9 +10,6 @@ import { ReadClipboardText } from "./bookmarkScreenActions";
 import { clipboardOffer, profileOffer, validateBookmarkUrl, type UrlOffer } from "./bookmarkUrl";
 import { useMountTask } from "../ui/useMountTask";
 import "./bookmarks.css";
-
-/** Under the field when the bookmark could not be stored; the store reports the failure. */
-export const addFailedText = "The bookmark could not be added. Please try again.";
 
 export const unknownDomainNotice =
   "Your new bookmark belongs to a domain that we don't recognize yet.\n\nSo some features like link detections and chapter navigation may be missing.";
@@ -72,7 +69,7 @@ export function BookmarkAddDialog({ url, close }: { url: string | null; close: C
     try {
       bookmark = await dispatch(AddBookmarkFromUrl(address));
     } catch {
-      setError(addFailedText);
+      setError(addBookmarkFailedText);
       return;
     }
     if (bookmark.isCustomDomain === true) setWarning(true);

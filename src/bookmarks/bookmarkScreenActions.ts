@@ -2,7 +2,7 @@
 // extra argument. Loads that a screen shows report their failure and give null, so the screen
 // can say so and offer a retry; operations behind a confirmation fail, so it can stay open.
 import { ChangeBookmark } from "../app/bookmarkActions";
-import { reportError } from "../core/errors";
+import { readEach, reportError } from "../core/errors";
 import type { Bookmark } from "../models/bookmark";
 import { Novel } from "../models/novel";
 import type { Page } from "../models/page";
@@ -61,19 +61,21 @@ export function FetchProfileTranslations(bookmark: Bookmark): AsyncAction {
   });
 }
 
-/** The same book on other sites; an empty list when there is none or the backend fails. */
+const RELATED_TAG = "bookmark_profile (fetchRelatedNovels)";
+
+/**
+ * The same book on other sites; an empty list when there is none or the backend fails. A record
+ * that cannot be read is reported and left out.
+ */
 export function FetchRelatedNovels(bookmark: Bookmark): AsyncAction<Novel[]> {
   return asyncAction("FetchRelatedNovels", async (_dispatch, _getState, { backend }) => {
     const title = relatedSearchTitle(bookmark);
     if (title == null) return [];
     try {
-      const records = (await backend.getRelatedNovels({ title })) ?? [];
-      return otherNovels(
-        records.map((r) => Novel.map(r)),
-        bookmark,
-      );
+      const records = await backend.getRelatedNovels({ title });
+      return otherNovels(await readEach(records, (r) => Novel.map(r), RELATED_TAG), bookmark);
     } catch (error) {
-      await reportError(error, "bookmark_profile (fetchRelatedNovels)");
+      await reportError(error, RELATED_TAG);
       return [];
     }
   });

@@ -1,7 +1,7 @@
 // The browser screen's I/O, as actions its effects dispatch: the connection, the visit's place
 // for the next start, its history rows, saving a page for offline reading, related novels,
 // and the device's clipboard, browser and store review.
-import { reportError } from "../core/errors";
+import { readEach, reportError } from "../core/errors";
 import type { Route } from "../core/lastActivity";
 import type { Bookmark } from "../models/bookmark";
 import { readEntityRecords } from "../models/entities";
@@ -132,15 +132,21 @@ async function savePageWith(
   dispatch(UpdatePage(page));
 }
 
-/** The same book on other sites than the page's own, in the backend's order. */
+const RELATED_TAG = "webview_screen (fetchRelatedNovels)";
+
+/**
+ * The same book on other sites than the page's own, in the backend's order; a record that
+ * cannot be read is reported and left out.
+ */
 export function FetchPageRelatedNovels(page: Page): AsyncAction<Novel[]> {
   return asyncAction("FetchPageRelatedNovels", async (_dispatch, _getState, { backend }) => {
     try {
       if (page.bookTitle == null) return [];
       const result = await backend.getRelatedNovels({ title: page.bookTitle });
-      return (result ?? []).map((r) => Novel.map(r)).filter((n) => n.domain !== page.domain);
+      const novels = await readEach(result, (r) => Novel.map(r), RELATED_TAG);
+      return novels.filter((n) => n.domain !== page.domain);
     } catch (error) {
-      await reportError(error, "webview_screen (fetchRelatedNovels)");
+      await reportError(error, RELATED_TAG);
       return [];
     }
   });

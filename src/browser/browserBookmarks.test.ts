@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { addBookmarkFailedText } from "../app/bookmarkActions";
 import { Bookmark } from "../models/bookmark";
 import { Novel } from "../models/novel";
 import { Story } from "../models/story";
@@ -82,6 +83,17 @@ describe("bookmarking from the browser", () => {
     browser().dialogs[0].close("success");
     await saving;
     expect(texts()).toEqual([addedText]);
+  });
+
+  it("says so, and keeps the visit unbookmarked, when the novel cannot be stored", async () => {
+    vi.spyOn(userDB, "insertBookmark").mockRejectedValue(new Error("disk full"));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await open("http://book.test/book/7/3.html", { novel });
+    await browser().session.saveToBookmarks();
+    await settle();
+    expect(texts()).toEqual([addBookmarkFailedText]);
+    expect(browser().state.bookmark).toBeUndefined();
+    expect(browser().store.getState().bookmarks).toEqual([]);
   });
 
   it("shows nothing and keeps the visit unbookmarked when the dialog is closed", async () => {

@@ -1,3 +1,4 @@
+import { addBookmarkFailedText } from "../app/bookmarkActions";
 import { Bookmark } from "../models/bookmark";
 import type { BrowserSession } from "./browserSession";
 
@@ -68,7 +69,13 @@ export async function saveToBookmarks(session: BrowserSession): Promise<void> {
     return;
   }
   catalogue.updateLastVisited(documentTitle ?? null, url);
-  await session.addBookmark(catalogue, url);
+  try {
+    await session.addBookmark(catalogue, url);
+  } catch {
+    // Reported by the store.
+    if (!session.isDisposed) session.showSnackbar(addBookmarkFailedText, { seconds: 3 });
+    return;
+  }
   if (session.isDisposed) return;
   session.send({ type: "bookmarked", bookmark: catalogue });
   session.showSnackbar(addedText, { seconds: 2, backgroundColor: ADDED_BACKGROUND });

@@ -2,7 +2,7 @@
 // connection's events to the reducer (webViewScreenState.ts) and carries out what follows:
 // imports, history rows, timers, reloads, dialogs. Everything ends with its AbortController,
 // so a screen mounted twice (StrictMode) leaves one session working, as if mounted once.
-import { AddBookmark, UpdateBookmark } from "../app/bookmarkActions";
+import { AddBookmark, ChangeBookmark } from "../app/bookmarkActions";
 import { LogUserEvent, UpdateUserSetting } from "../app/settingsActions";
 import { LogEvent } from "../store/commonActions";
 import type { Page } from "../models/page";
@@ -319,8 +319,10 @@ export class BrowserSession implements WebViewEvents {
     void this.updateNavigationTabs();
     void this.store.dispatch(TrackVisitUrl(url));
     if (bookmark) {
-      bookmark.updateLastVisited(title ?? null, url);
-      void this.store.dispatch(UpdateBookmark(bookmark));
+      // On the store's copy too, so the visit never writes an older copy over a newer one.
+      void this.store.dispatch(
+        ChangeBookmark(bookmark, (b) => b.updateLastVisited(title ?? null, url)),
+      );
     }
     void controller?.injectCss(getCssStyle());
   };

@@ -1,3 +1,4 @@
+import { addBookmarkFailedText } from "../app/bookmarkActions";
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -87,14 +88,13 @@ describe("following a catalogue item", () => {
     expect(await userDB.fetchAllBookmarks()).toEqual([]);
   });
 
-  it("neither flips nor says so when the bookmark cannot be stored", async () => {
+  it("does not flip, and says the bookmark could not be added, when it cannot be stored", async () => {
     vi.spyOn(userDB, "insertBookmark").mockRejectedValue(new Error("disk full"));
     const h = await openNovel(novel());
     fireEvent.click(bookmarkButton());
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(snackbarText()).toBe(addBookmarkFailedText));
     expect(h.store.getState().bookmarks).toEqual([]);
     expect(isOrange()).toBe(false);
-    expect(snackbarText()).toBeUndefined();
   });
 
   it("keeps a bookmark that cannot be removed, saying so in the dialog", async () => {

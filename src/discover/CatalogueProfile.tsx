@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { AddBookmark, RemoveBookmark } from "../app/bookmarkActions";
+import { AddBookmark, addBookmarkFailedText, RemoveBookmark } from "../app/bookmarkActions";
 import { LogUserEvent } from "../app/settingsActions";
 import { currentScreen, deviceData } from "../core/device";
 import { urlHelper } from "../core/urlHelper";
@@ -225,7 +225,9 @@ function ProfileFrame({ item }: { item: CatalogueItem }) {
     try {
       await dispatch(AddBookmark(bookmark));
     } catch {
-      return; // reported by the store
+      // Reported by the store.
+      if (alive()) snackbar.show(addBookmarkFailedText, { duration: 3000 });
+      return;
     }
     if (!alive()) return;
     setBookmarked(true);

@@ -1,4 +1,4 @@
-import { reportError } from "../core/errors";
+import { readEach, reportError } from "../core/errors";
 import type { JsonValue } from "../core/fields";
 import { Novel } from "../models/novel";
 import { Story } from "../models/story";
@@ -17,26 +17,6 @@ export function CheckOffline(): AsyncAction<boolean> {
     "CheckOffline",
     async (_dispatch, _getState, { connectivity }) => (await connectivity.check()) === "none",
   );
-}
-
-/**
- * Reads each element with `read`; an element that cannot be read is reported and left out,
- * so that one damaged entry does not cost the others.
- */
-async function readAll<T>(
-  records: readonly JsonValue[] | null | undefined,
-  read: (record: JsonValue) => T,
-  tag: string,
-): Promise<T[]> {
-  const items: T[] = [];
-  for (const record of records ?? []) {
-    try {
-      items.push(read(record));
-    } catch (error) {
-      await reportError(error, tag);
-    }
-  }
-  return items;
 }
 
 const readNovel = (r: JsonValue) => Novel.map(r);
@@ -74,7 +54,7 @@ export function FetchCataloguePage(
       });
       if (!outcome.answered) return { kind: "failed" };
       if (outcome.value == null || outcome.value.length === 0) return { kind: "end" };
-      const items = await readAll<CatalogueItem>(
+      const items = await readEach<JsonValue, CatalogueItem>(
         outcome.value,
         type === "novels" ? readNovel : readStory,
         tag,
@@ -105,8 +85,8 @@ export function SearchCatalogue(query: string): AsyncAction<SearchOutcome | null
         const value = answer?.[key];
         return Array.isArray(value) ? value : [];
       };
-      const novels = await readAll(lists("novels"), readNovel, SEARCH_TAG);
-      const stories = await readAll(lists("stories"), readStory, SEARCH_TAG);
+      const novels = await readEach(lists("novels"), readNovel, SEARCH_TAG);
+      const stories = await readEach(lists("stories"), readStory, SEARCH_TAG);
       return { offline: false, novels, ...splitStories(stories) };
     } catch (error) {
       await reportError(error, SEARCH_TAG);
@@ -137,7 +117,7 @@ export function FetchRelatedNovels(novel: Novel): AsyncAction<Novel[]> {
       const title = relatedNovelsTitle(novel);
       if (title == null) return [];
       const answer = await backend.getRelatedNovels({ title });
-      const related = await readAll(answer, readNovel, RELATED_TAG);
+      const related = await readEach(answer, readNovel, RELATED_TAG);
       return related.filter((n) => n.id !== novel.id);
     } catch (error) {
       await reportError(error, RELATED_TAG);
