@@ -1,25 +1,11 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
-import { launchBrowser, openApp, waitForIntro, type AppPage } from "./browser";
-import { chapter, chapterUrl, opening, openReader, putPreferences, site } from "./sampleSites";
+import { launchBrowser, type AppPage } from "./browser";
+import { chapter, chapterUrl, opening, openReader, openReturningUser, site } from "./sampleSites";
 
 /** The app at home on a fresh profile, past the introduction and the coach marks. */
-async function openHome(browser: Browser): Promise<AppPage> {
-  const app = await openApp(browser);
-  await waitForIntro(app.page);
-  await putPreferences(app.page, {
-    events: JSON.stringify({
-      introDone: Date.now(),
-      webviewTutorialSeen: Date.now(),
-      profileTutorialSeen: Date.now(),
-    }),
-    readCount: 1,
-  });
-  await app.page.reload();
-  await app.page.locator(".home-screen").waitFor({ state: "visible" });
-  return app;
-}
+const openHome = (browser: Browser): Promise<AppPage> => openReturningUser(browser, ".home-screen");
 
 const bar = (page: Page, screen: string, label: string) =>
   page.locator(`${screen} ion-button[data-action="${label}"]`);

@@ -32,16 +32,18 @@ export async function putPreferences(page: Page, values: Record<string, unknown>
  * the last place read and a user past the introduction and the browser's coach marks. `prepare`
  * sets the browser context up first (routes, for one).
  */
-export async function openBrowserAt(
+/** A returning user past the introduction and the tours, with `preferences`, on `screen`. */
+export async function openReturningUser(
   browser: Browser,
-  url: string,
+  screen: string,
+  preferences: Record<string, unknown> = {},
   prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<AppPage> {
   const app = await openApp(browser);
   await prepare?.(app.context);
   await waitForIntro(app.page);
   await putPreferences(app.page, {
-    lastActivityUrl: url,
+    ...preferences,
     events: JSON.stringify({
       introDone: Date.now(),
       webviewTutorialSeen: Date.now(),
@@ -50,8 +52,16 @@ export async function openBrowserAt(
     readCount: 1,
   });
   await app.page.reload();
-  await app.page.locator(".browser-screen").waitFor({ state: "visible" });
+  await app.page.locator(screen).waitFor({ state: "visible" });
   return app;
+}
+
+export function openBrowserAt(
+  browser: Browser,
+  url: string,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<AppPage> {
+  return openReturningUser(browser, ".browser-screen", { lastActivityUrl: url }, prepare);
 }
 
 const readerButton = (page: Page) => page.locator(".reader-button");
