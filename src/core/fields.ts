@@ -21,7 +21,7 @@ type IfEquals<X, Y, A, B> =
 type WritableKeys<T> = {
   [P in keyof T]-?: IfEquals<{ [Q in P]: T[P] }, { -readonly [Q in P]: T[P] }, P, never>;
 }[keyof T];
-type DataKeys<T> = {
+export type DataKeys<T> = {
   [K in WritableKeys<T>]: T[K] extends (...args: never[]) => unknown ? never : K;
 }[WritableKeys<T>];
 export type Fields<T> = Partial<Pick<T, DataKeys<T>>>;

@@ -131,6 +131,45 @@ describe("Bookmark.updateProfile", () => {
     expect(b.type).toBeNull();
   });
 
+  it("fills every profile field from a full profile map", () => {
+    const b = new Bookmark({ customTitle: "我的", lastReadUrl: "https://a.cn/1" });
+    const profile = {
+      imageUrl: "https://a.cn/i.png",
+      logoUrl: "//a.cn/logo.png",
+      siteId: "s9",
+      title: "书",
+      url: "https://a.cn/b",
+      profileUrl: "https://a.cn/b/",
+      chapterListUrl: "https://a.cn/b/list",
+      firstChapterUrl: "https://a.cn/b/1",
+      homeUrl: "https://a.cn/",
+      siteName: "甲站",
+      status: "完结",
+      author: "作者",
+      description: "简介",
+      isProfileComplete: true,
+      isCustomDomain: false,
+      showFullText: true,
+      genres: ["武侠"],
+      tags: ["热门"],
+      genreIds: [4, 5],
+      translations: { english: { title: "Book" } },
+      type: "novel",
+    };
+    b.updateProfile(profile);
+    const { siteId, logoUrl, ...same } = profile;
+    expect(b).toEqual(
+      new Bookmark({
+        ...same,
+        bookId: siteId,
+        logoUrl: `http:${logoUrl}`,
+        type: "novel",
+        customTitle: "我的",
+        lastReadUrl: "https://a.cn/1",
+      }),
+    );
+  });
+
   it("fails on a value of the wrong kind, keeping the keys applied before it", () => {
     const b = new Bookmark();
     expect(() => b.updateProfile({ title: "新", status: 3, description: "d" })).toThrow(TypeError);

@@ -8,28 +8,15 @@ import {
 } from "./entities";
 import { Enumeration } from "./enumeration";
 import {
-  asObject,
-  flag,
   getOwn,
-  jsonText,
   now,
-  readBool,
-  readFlag,
-  readInt,
-  readIntList,
-  readJsonText,
-  readReal,
-  readText,
-  readTextList,
   setOwn,
-  withScheme,
-  splitInts,
-  splitTexts,
   type DataMap,
   type Fields,
   type JsonValue,
   type StorageMap,
 } from "../core/fields";
+import { column, recordTable, writesUnsetAs } from "./recordTable";
 import type { Novel } from "./novel";
 import type { Story } from "./story";
 
@@ -47,50 +34,167 @@ const VERIFY_REPORTS = 3;
 const MIN_COUNT = 3;
 const MAX_REPORTS = 10;
 
+const { text, int, real, flag, address, texts, ints, json, jsonObject, member, unused } = column;
+
+/** How a bookmark is kept in "bookmarks", in the table's column order. */
+const bookmarkTable = recordTable<Bookmark>()(
+  "bookmarks",
+  {
+    id: int("PRIMARY KEY"),
+    url: text("NOT NULL UNIQUE"),
+    createdAt: int("NOT NULL"),
+    isProfileComplete: flag("NOT NULL"),
+    isCustomDomain: flag("NOT NULL"),
+    showFullText: flag(),
+    languageCode: writesUnsetAs("zh", text("NOT NULL")),
+    lastPageMode: member(lastPageModes, "visited", "NOT NULL"),
+    type: member(bookmarkTypes, null),
+    bookId: text(),
+    title: text(),
+    customTitle: text(),
+    profileUrl: text(),
+    chapterListUrl: text(),
+    firstChapterUrl: text(),
+    homeUrl: text(),
+    status: text(),
+    author: text(),
+    description: text(),
+    imageUrl: address("http:"),
+    logoUrl: address("http:"),
+    genres: texts(),
+    tags: texts(),
+    genreIds: ints(),
+    // Selected by the single-bookmark read, never written nor read.
+    subgenreIds: unused("TEXT"),
+    siteName: text(),
+    lastReadTitle: text(),
+    lastReadUrl: text(),
+    lastReadTimestamp: int(),
+    lastReadPageIndex: int(),
+    lastReadPageTotal: int(),
+    lastReadScrollPosition: real(),
+    lastReadScrollHeight: real(),
+    lastReadContentMode: unused("TEXT", false),
+    lastVisitedTitle: text(),
+    lastVisitedUrl: text(),
+    lastVisitedTimestamp: int(),
+    translations: json(),
+    entities: jsonObject<EntityTally>(),
+  },
+  {
+    columns: [
+      "id",
+      "type",
+      "bookId",
+      "title",
+      "customTitle",
+      "url",
+      "createdAt",
+      "isProfileComplete",
+      "isCustomDomain",
+      "languageCode",
+      "lastPageMode",
+      "profileUrl",
+      "chapterListUrl",
+      "firstChapterUrl",
+      "homeUrl",
+      "status",
+      "author",
+      "description",
+      "imageUrl",
+      "logoUrl",
+      "genres",
+      "tags",
+      "genreIds",
+      "subgenreIds",
+      "siteName",
+      "lastReadTitle",
+      "lastReadUrl",
+      "lastReadTimestamp",
+      "lastVisitedTitle",
+      "lastVisitedUrl",
+      "lastVisitedTimestamp",
+      "lastReadScrollPosition",
+      "lastReadPageIndex",
+      "lastReadPageTotal",
+      "lastReadScrollHeight",
+      "translations",
+      "entities",
+      "showFullText",
+    ],
+    storage: [
+      "id",
+      "createdAt",
+      "bookId",
+      "title",
+      "customTitle",
+      "url",
+      "languageCode",
+      "profileUrl",
+      "chapterListUrl",
+      "firstChapterUrl",
+      "homeUrl",
+      "siteName",
+      "status",
+      "author",
+      "description",
+      "imageUrl",
+      "logoUrl",
+      "genres",
+      "genreIds",
+      "tags",
+      "lastReadUrl",
+      "lastReadTitle",
+      "lastReadTimestamp",
+      "lastReadPageIndex",
+      "lastReadPageTotal",
+      "lastReadScrollHeight",
+      "lastReadScrollPosition",
+      "lastVisitedUrl",
+      "lastVisitedTitle",
+      "lastVisitedTimestamp",
+      "isProfileComplete",
+      "isCustomDomain",
+      "showFullText",
+      "lastPageMode",
+      "translations",
+      "entities",
+      "type",
+    ],
+  },
+);
+
+/** The keys of a profile map, in the order `updateProfile` applies them; "siteId" is `bookId`. */
+const profileKeys = [
+  "imageUrl",
+  "logoUrl",
+  ["siteId", "bookId"],
+  "title",
+  "url",
+  "profileUrl",
+  "chapterListUrl",
+  "firstChapterUrl",
+  "homeUrl",
+  "siteName",
+  "status",
+  "author",
+  "description",
+  "isProfileComplete",
+  "isCustomDomain",
+  "showFullText",
+  "genres",
+  "tags",
+  "genreIds",
+  "translations",
+  "type",
+] as const satisfies readonly (keyof Bookmark | readonly [string, keyof Bookmark])[];
+
 /** A followed book or site with its profile, the reader's places in it and its entity tally. */
 export class Bookmark {
-  static readonly table = "bookmarks";
+  static readonly table = bookmarkTable.name;
   /** What the single-bookmark read selects; "subgenreIds" is selected but never used. */
-  static readonly columns: readonly string[] = [
-    "id",
-    "type",
-    "bookId",
-    "title",
-    "customTitle",
-    "url",
-    "createdAt",
-    "isProfileComplete",
-    "isCustomDomain",
-    "languageCode",
-    "lastPageMode",
-    "profileUrl",
-    "chapterListUrl",
-    "firstChapterUrl",
-    "homeUrl",
-    "status",
-    "author",
-    "description",
-    "imageUrl",
-    "logoUrl",
-    "genres",
-    "tags",
-    "genreIds",
-    "subgenreIds",
-    "siteName",
-    "lastReadTitle",
-    "lastReadUrl",
-    "lastReadTimestamp",
-    "lastVisitedTitle",
-    "lastVisitedUrl",
-    "lastVisitedTimestamp",
-    "lastReadScrollPosition",
-    "lastReadPageIndex",
-    "lastReadPageTotal",
-    "lastReadScrollHeight",
-    "translations",
-    "entities",
-    "showFullText",
-  ];
+  static readonly columns = bookmarkTable.columns;
+  static readonly layout = bookmarkTable.layout;
 
   id: number | null = null;
   type: BookmarkType | null = null;
@@ -136,48 +240,7 @@ export class Bookmark {
   }
 
   static fromMap(row: DataMap): Bookmark {
-    const b = new Bookmark();
-    b.imageUrl = withScheme(readText(row, "imageUrl"), "http:");
-    b.logoUrl = withScheme(readText(row, "logoUrl"), "http:");
-    b.id = readInt(row, "id");
-    b.bookId = readText(row, "bookId");
-    b.title = readText(row, "title");
-    b.customTitle = readText(row, "customTitle");
-    b.url = readText(row, "url");
-    b.createdAt = readInt(row, "createdAt");
-    b.languageCode = readText(row, "languageCode");
-    b.profileUrl = readText(row, "profileUrl");
-    b.chapterListUrl = readText(row, "chapterListUrl");
-    b.firstChapterUrl = readText(row, "firstChapterUrl");
-    b.homeUrl = readText(row, "homeUrl");
-    b.siteName = readText(row, "siteName");
-    b.status = readText(row, "status");
-    b.author = readText(row, "author");
-    b.description = readText(row, "description");
-    b.genres = splitTexts(readText(row, "genres"));
-    b.tags = splitTexts(readText(row, "tags"));
-    b.genreIds = splitInts(readText(row, "genreIds"), "genreIds");
-    b.lastReadUrl = readText(row, "lastReadUrl");
-    b.lastReadTitle = readText(row, "lastReadTitle");
-    b.lastReadTimestamp = readInt(row, "lastReadTimestamp");
-    b.lastReadPageIndex = readInt(row, "lastReadPageIndex");
-    b.lastReadPageTotal = readInt(row, "lastReadPageTotal");
-    b.lastReadScrollHeight = readReal(row, "lastReadScrollHeight");
-    b.lastReadScrollPosition = readReal(row, "lastReadScrollPosition");
-    b.lastVisitedUrl = readText(row, "lastVisitedUrl");
-    b.lastVisitedTitle = readText(row, "lastVisitedTitle");
-    b.lastVisitedTimestamp = readInt(row, "lastVisitedTimestamp");
-    b.isProfileComplete = readFlag(row, "isProfileComplete");
-    b.isCustomDomain = readFlag(row, "isCustomDomain");
-    b.showFullText = readFlag(row, "showFullText");
-    b.lastPageMode = lastPageModes.fromFullName(readText(row, "lastPageMode")) ?? "visited";
-    b.translations = readJsonText(row, "translations");
-    const entities = readJsonText(row, "entities");
-    b.entities =
-      entities == null ? null : (asObject(entities, "entities") as unknown as EntityTally);
-    // A type this version does not know reads as none rather than failing the query.
-    b.type = bookmarkTypes.fromFullName(readText(row, "type")) ?? null;
-    return b;
+    return bookmarkTable.fromMap(row, new Bookmark());
   }
 
   static fromNovel(novel: Novel): Bookmark {
@@ -227,45 +290,7 @@ export class Bookmark {
   }
 
   toMap(): StorageMap {
-    return {
-      id: this.id,
-      createdAt: this.createdAt,
-      bookId: this.bookId,
-      title: this.title,
-      customTitle: this.customTitle,
-      url: this.url,
-      languageCode: this.languageCode ?? "zh",
-      profileUrl: this.profileUrl,
-      chapterListUrl: this.chapterListUrl,
-      firstChapterUrl: this.firstChapterUrl,
-      homeUrl: this.homeUrl,
-      siteName: this.siteName,
-      status: this.status,
-      author: this.author,
-      description: this.description,
-      imageUrl: this.imageUrl,
-      logoUrl: this.logoUrl,
-      genres: (this.genres ?? []).join(","),
-      genreIds: (this.genreIds ?? []).join(","),
-      tags: (this.tags ?? []).join(","),
-      lastReadUrl: this.lastReadUrl,
-      lastReadTitle: this.lastReadTitle,
-      lastReadTimestamp: this.lastReadTimestamp,
-      lastReadPageIndex: this.lastReadPageIndex,
-      lastReadPageTotal: this.lastReadPageTotal,
-      lastReadScrollHeight: this.lastReadScrollHeight,
-      lastReadScrollPosition: this.lastReadScrollPosition,
-      lastVisitedUrl: this.lastVisitedUrl,
-      lastVisitedTitle: this.lastVisitedTitle,
-      lastVisitedTimestamp: this.lastVisitedTimestamp,
-      isProfileComplete: flag(this.isProfileComplete),
-      isCustomDomain: flag(this.isCustomDomain),
-      showFullText: flag(this.showFullText),
-      lastPageMode: lastPageModes.fullName(this.lastPageMode ?? "visited"),
-      translations: jsonText(this.translations),
-      entities: jsonText(this.entities),
-      type: this.type == null ? null : bookmarkTypes.fullName(this.type),
-    };
+    return bookmarkTable.toMap(this);
   }
 
   /**
@@ -273,35 +298,10 @@ export class Bookmark {
    * A value of the wrong kind throws, leaving the keys before it applied.
    */
   updateProfile(data: DataMap): void {
-    const text = (key: string, apply: (v: string) => void) => {
-      const v = readText(data, key);
-      if (v != null) apply(v);
-    };
-    const bool = (key: string, apply: (v: boolean) => void) => {
-      const v = readBool(data, key);
-      if (v != null) apply(v);
-    };
-    text("imageUrl", (v) => (this.imageUrl = withScheme(v, "http:")));
-    text("logoUrl", (v) => (this.logoUrl = withScheme(v, "http:")));
-    text("siteId", (v) => (this.bookId = v));
-    text("title", (v) => (this.title = v));
-    text("url", (v) => (this.url = v));
-    text("profileUrl", (v) => (this.profileUrl = v));
-    text("chapterListUrl", (v) => (this.chapterListUrl = v));
-    text("firstChapterUrl", (v) => (this.firstChapterUrl = v));
-    text("homeUrl", (v) => (this.homeUrl = v));
-    text("siteName", (v) => (this.siteName = v));
-    text("status", (v) => (this.status = v));
-    text("author", (v) => (this.author = v));
-    text("description", (v) => (this.description = v));
-    bool("isProfileComplete", (v) => (this.isProfileComplete = v));
-    bool("isCustomDomain", (v) => (this.isCustomDomain = v));
-    bool("showFullText", (v) => (this.showFullText = v));
-    this.genres = readTextList(data, "genres") ?? this.genres;
-    this.tags = readTextList(data, "tags") ?? this.tags;
-    this.genreIds = readIntList(data, "genreIds") ?? this.genreIds;
-    if (data["translations"] != null) this.translations = data["translations"] as JsonValue;
-    text("type", (v) => (this.type = bookmarkTypes.fromName(v) ?? null));
+    for (const entry of profileKeys) {
+      const [key, field] = typeof entry === "string" ? [entry, entry] : entry;
+      bookmarkTable.take(this, field, data, key);
+    }
   }
 
   updateLastRead({

@@ -1,16 +1,30 @@
-import { readInt, readText, type DataMap, type Fields, type StorageMap } from "../core/fields";
+import { type DataMap, type Fields, type StorageMap } from "../core/fields";
+import { column, recordTable } from "./recordTable";
+
+const { text, int } = column;
+
+/** How a visit is kept in "history", in the table's column order. */
+const historyTable = recordTable<HistoryItem>()(
+  "history",
+  {
+    id: int("PRIMARY KEY"),
+    url: text("NOT NULL"),
+    bookmarkId: int("NOT NULL"),
+    timestamp: int("NOT NULL"),
+    title: text("NOT NULL"),
+    displayTitle: text(),
+  },
+  {
+    columns: ["id", "bookmarkId", "timestamp", "url", "title", "displayTitle"],
+    storage: ["id", "bookmarkId", "timestamp", "title", "displayTitle", "url"],
+  },
+);
 
 /** One visit of a page in the browser under a bookmark. */
 export class HistoryItem {
-  static readonly table = "history";
-  static readonly columns: readonly string[] = [
-    "id",
-    "bookmarkId",
-    "timestamp",
-    "url",
-    "title",
-    "displayTitle",
-  ];
+  static readonly table = historyTable.name;
+  static readonly columns = historyTable.columns;
+  static readonly layout = historyTable.layout;
 
   id: number | null = null;
   bookmarkId: number | null = null;
@@ -25,24 +39,10 @@ export class HistoryItem {
   }
 
   static fromMap(row: DataMap): HistoryItem {
-    const h = new HistoryItem();
-    h.id = readInt(row, "id");
-    h.bookmarkId = readInt(row, "bookmarkId");
-    h.timestamp = readInt(row, "timestamp");
-    h.title = readText(row, "title");
-    h.displayTitle = readText(row, "displayTitle");
-    h.url = readText(row, "url");
-    return h;
+    return historyTable.fromMap(row, new HistoryItem());
   }
 
   toMap(): StorageMap {
-    return {
-      id: this.id,
-      bookmarkId: this.bookmarkId,
-      timestamp: this.timestamp,
-      title: this.title,
-      displayTitle: this.displayTitle,
-      url: this.url,
-    };
+    return historyTable.toMap(this);
   }
 }

@@ -2,14 +2,8 @@ import { urlHelper } from "../core/urlHelper";
 import { Enumeration } from "./enumeration";
 import type { EntityRecord } from "./entities";
 import {
-  flag,
-  jsonText,
   now,
   readBool,
-  readFlag,
-  readInt,
-  readJsonText,
-  readReal,
   readText,
   asObject,
   type DataMap,
@@ -17,6 +11,7 @@ import {
   type JsonValue,
   type StorageMap,
 } from "../core/fields";
+import { column, recordTable, unselected } from "./recordTable";
 
 export const PageType = {
   Profile: "Profile",
@@ -31,34 +26,96 @@ export function pageTypeFromString(text: string | null | undefined): PageType | 
   return pageTypes.fromFullName(text);
 }
 
+const { text, int, real, flag, member, jsonList, unused } = column;
+
+/** How a page is kept in "pages", in the table's column order. */
+const pageTable = recordTable<Page>()(
+  "pages",
+  {
+    id: int("PRIMARY KEY"),
+    bookmarkId: int(),
+    createdAt: int(),
+    lastOpenedAt: int(),
+    lastReadScrollPosition: real(),
+    lastReadScrollHeight: real(),
+    // Carried through merges and the storage map, but no page query selects it.
+    lastReadContentMode: unselected(text()),
+    isSaved: flag(),
+    isVIP: flag(),
+    url: text("NOT NULL"),
+    // Selected by the page queries, never written nor read.
+    html: unused("TEXT"),
+    content: text(),
+    docTitle: text(),
+    bookId: text(),
+    bookTitle: text(),
+    chapterTitle: text(),
+    nextUrl: text(),
+    prevUrl: text(),
+    chapterListUrl: text(),
+    profileUrl: text(),
+    pageType: member(pageTypes, null),
+    segments: jsonList<JsonValue>(),
+    entities: jsonList<EntityRecord>(),
+  },
+  {
+    columns: [
+      "id",
+      "bookmarkId",
+      "createdAt",
+      "lastOpenedAt",
+      "isSaved",
+      "isVIP",
+      "url",
+      "html",
+      "content",
+      "docTitle",
+      "bookId",
+      "bookTitle",
+      "chapterTitle",
+      "nextUrl",
+      "prevUrl",
+      "chapterListUrl",
+      "profileUrl",
+      "pageType",
+      "lastReadScrollPosition",
+      "lastReadScrollHeight",
+      "segments",
+      "entities",
+    ],
+    storage: [
+      "id",
+      "bookmarkId",
+      "createdAt",
+      "lastOpenedAt",
+      "lastReadScrollPosition",
+      "lastReadScrollHeight",
+      "lastReadContentMode",
+      "isSaved",
+      "isVIP",
+      "url",
+      "content",
+      "docTitle",
+      "bookId",
+      "bookTitle",
+      "chapterTitle",
+      "nextUrl",
+      "prevUrl",
+      "chapterListUrl",
+      "profileUrl",
+      "pageType",
+      "entities",
+      "segments",
+    ],
+  },
+);
+
 /** One imported web page: the reader's text, the links around it and the reader's place in it. */
 export class Page {
-  static readonly table = "pages";
+  static readonly table = pageTable.name;
   /** What the page queries select; "html" is selected but never read or written. */
-  static readonly columns: readonly string[] = [
-    "id",
-    "bookmarkId",
-    "createdAt",
-    "lastOpenedAt",
-    "isSaved",
-    "isVIP",
-    "url",
-    "html",
-    "content",
-    "docTitle",
-    "bookId",
-    "bookTitle",
-    "chapterTitle",
-    "nextUrl",
-    "prevUrl",
-    "chapterListUrl",
-    "profileUrl",
-    "pageType",
-    "lastReadScrollPosition",
-    "lastReadScrollHeight",
-    "segments",
-    "entities",
-  ];
+  static readonly columns = pageTable.columns;
+  static readonly layout = pageTable.layout;
 
   id: number | null = null;
   bookmarkId: number | null = null;
@@ -90,31 +147,7 @@ export class Page {
   }
 
   static fromMap(row: DataMap): Page {
-    const p = new Page();
-    p.id = readInt(row, "id");
-    p.bookmarkId = readInt(row, "bookmarkId");
-    p.createdAt = readInt(row, "createdAt");
-    p.lastOpenedAt = readInt(row, "lastOpenedAt");
-    p.lastReadScrollPosition = readReal(row, "lastReadScrollPosition");
-    p.lastReadScrollHeight = readReal(row, "lastReadScrollHeight");
-    p.lastReadContentMode = readText(row, "lastReadContentMode");
-    p.isSaved = readFlag(row, "isSaved");
-    p.isVIP = readFlag(row, "isVIP");
-    p.url = readText(row, "url");
-    p.content = readText(row, "content");
-    p.docTitle = readText(row, "docTitle");
-    p.bookId = readText(row, "bookId");
-    p.bookTitle = readText(row, "bookTitle");
-    p.chapterTitle = readText(row, "chapterTitle");
-    p.nextUrl = readText(row, "nextUrl");
-    p.prevUrl = readText(row, "prevUrl");
-    p.chapterListUrl = readText(row, "chapterListUrl");
-    p.profileUrl = readText(row, "profileUrl");
-    // A type this version does not know reads as no type rather than failing the query.
-    p.pageType = pageTypeFromString(readText(row, "pageType")) ?? null;
-    p.entities = readJsonList(row, "entities") as EntityRecord[] | null;
-    p.segments = readJsonList(row, "segments");
-    return p;
+    return pageTable.fromMap(row, new Page());
   }
 
   /** A page from the backend's page data; the caller adds the address. */
@@ -131,30 +164,7 @@ export class Page {
   }
 
   toMap(): StorageMap {
-    return {
-      id: this.id,
-      bookmarkId: this.bookmarkId,
-      createdAt: this.createdAt,
-      lastOpenedAt: this.lastOpenedAt,
-      lastReadScrollPosition: this.lastReadScrollPosition,
-      lastReadScrollHeight: this.lastReadScrollHeight,
-      lastReadContentMode: this.lastReadContentMode,
-      isSaved: flag(this.isSaved),
-      isVIP: flag(this.isVIP),
-      url: this.url,
-      content: this.content,
-      docTitle: this.docTitle,
-      bookId: this.bookId,
-      bookTitle: this.bookTitle,
-      chapterTitle: this.chapterTitle,
-      nextUrl: this.nextUrl,
-      prevUrl: this.prevUrl,
-      chapterListUrl: this.chapterListUrl,
-      profileUrl: this.profileUrl,
-      pageType: this.pageType == null ? null : pageTypes.fullName(this.pageType),
-      entities: jsonText(this.entities),
-      segments: jsonText(this.segments),
-    };
+    return pageTable.toMap(this);
   }
 
   /**
@@ -233,14 +243,6 @@ export class Page {
       "}",
     ].join("\n");
   }
-}
-
-function readJsonList(row: DataMap, key: string): JsonValue[] | null {
-  const value = readJsonText(row, key);
-  if (value != null && !Array.isArray(value)) {
-    throw new TypeError(`"${key}" should hold a JSON list`);
-  }
-  return value;
 }
 
 /** The local time of an instant as on a 12-hour clock, as in 3:07PM; for debug texts. */

@@ -1,28 +1,26 @@
-import {
-  flag,
-  now,
-  readFlag,
-  readInt,
-  readText,
-  splitInts,
-  type DataMap,
-  type Fields,
-  type StorageMap,
-} from "../core/fields";
+import { now, type DataMap, type Fields, type StorageMap } from "../core/fields";
+import { column, readsAs, recordTable, writesUnsetAs } from "./recordTable";
+
+const { text, int, ints, flag, unused, derived } = column;
+
+/** How a word is kept in "words"; the row id is never read, the count never read back. */
+const wordTable = recordTable<Word>()("words", {
+  id: unused("INTEGER PRIMARY KEY"),
+  text: text("NOT NULL UNIQUE"),
+  createdAt: int("NOT NULL"),
+  lastSeenAt: int("NOT NULL"),
+  timestamps: ints("NOT NULL"),
+  timestampCount: derived("INTEGER NOT NULL", (w: Word) => w.timestampCount),
+  // Every word is Chinese, whatever an older row says.
+  languageCode: readsAs("zh", writesUnsetAs("zh", text("NOT NULL"))),
+  saved: flag(),
+});
 
 /** A looked-up word with the time of every lookup, oldest first. */
 export class Word {
-  static readonly table = "words";
-  static readonly columns: readonly string[] = [
-    "id",
-    "text",
-    "createdAt",
-    "lastSeenAt",
-    "timestamps",
-    "timestampCount",
-    "languageCode",
-    "saved",
-  ];
+  static readonly table = wordTable.name;
+  static readonly columns = wordTable.columns;
+  static readonly layout = wordTable.layout;
 
   text: string | null = null;
   createdAt: number | null = null;
@@ -37,27 +35,11 @@ export class Word {
   }
 
   static fromMap(row: DataMap): Word {
-    const w = new Word();
-    w.text = readText(row, "text");
-    w.createdAt = readInt(row, "createdAt");
-    w.lastSeenAt = readInt(row, "lastSeenAt");
-    // "" (no lookups) reads as an empty list, not as one unreadable piece.
-    w.timestamps = splitInts(readText(row, "timestamps"), "timestamps");
-    w.languageCode = "zh";
-    w.saved = readFlag(row, "saved");
-    return w;
+    return wordTable.fromMap(row, new Word());
   }
 
   toMap(): StorageMap {
-    return {
-      text: this.text,
-      createdAt: this.createdAt,
-      lastSeenAt: this.lastSeenAt,
-      timestamps: this.timestamps.join(","),
-      timestampCount: this.timestampCount,
-      languageCode: this.languageCode ?? "zh",
-      saved: flag(this.saved),
-    };
+    return wordTable.toMap(this);
   }
 
   get timestampCount(): number {

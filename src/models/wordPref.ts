@@ -1,15 +1,22 @@
-import { readText, type DataMap, type Fields, type StorageMap } from "../core/fields";
+import { type DataMap, type Fields, type StorageMap } from "../core/fields";
+import { column, readsAs, recordTable, writesUnsetAs } from "./recordTable";
+
+const { text, unused } = column;
+
+/** How a preference is kept in "word_preferences"; its row id is neither read nor written. */
+const wordPrefTable = recordTable<WordPref>()("word_preferences", {
+  id: unused("INTEGER PRIMARY KEY"),
+  text: text("NOT NULL UNIQUE"),
+  languageCode: readsAs("zh", writesUnsetAs("zh", text("NOT NULL"))),
+  dictionary: writesUnsetAs("cc_cedict", text()),
+  entryId: text(),
+});
 
 /** The dictionary entry the user pinned for a word. */
 export class WordPref {
-  static readonly table = "word_preferences";
-  static readonly columns: readonly string[] = [
-    "id",
-    "text",
-    "languageCode",
-    "dictionary",
-    "entryId",
-  ];
+  static readonly table = wordPrefTable.name;
+  static readonly columns = wordPrefTable.columns;
+  static readonly layout = wordPrefTable.layout;
 
   /** Never read from a row nor written: it stays unset. */
   id: number | null = null;
@@ -24,21 +31,11 @@ export class WordPref {
   }
 
   static fromMap(row: DataMap): WordPref {
-    const p = new WordPref();
-    p.text = readText(row, "text");
-    p.languageCode = "zh";
-    p.dictionary = readText(row, "dictionary");
-    p.entryId = readText(row, "entryId");
-    return p;
+    return wordPrefTable.fromMap(row, new WordPref());
   }
 
   toMap(): StorageMap {
-    return {
-      text: this.text,
-      languageCode: this.languageCode ?? "zh",
-      dictionary: this.dictionary ?? "cc_cedict",
-      entryId: this.entryId,
-    };
+    return wordPrefTable.toMap(this);
   }
 
   toString(): string {

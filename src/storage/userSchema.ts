@@ -1,52 +1,23 @@
+import { Bookmark } from "../models/bookmark";
+import { HistoryItem } from "../models/historyItem";
+import { Page } from "../models/page";
+import type { Column } from "../models/recordTable";
+import { Word } from "../models/word";
+import { WordPref } from "../models/wordPref";
 import type { SqlExecutor } from "../platform/sqlite";
 
-/** One column as created: its name and its type with constraints. */
-export type Column = readonly [name: string, definition: string];
+export type { Column };
 
 export const userDbName = "user.db";
 export const userDbVersion = 6;
 
-export const bookmarksLayout: readonly Column[] = [
-  ["id", "INTEGER PRIMARY KEY"],
-  ["url", "TEXT NOT NULL UNIQUE"],
-  ["createdAt", "INTEGER NOT NULL"],
-  ["isProfileComplete", "INTEGER NOT NULL"],
-  ["isCustomDomain", "INTEGER NOT NULL"],
-  ["showFullText", "INTEGER"],
-  ["languageCode", "TEXT NOT NULL"],
-  ["lastPageMode", "TEXT NOT NULL"],
-  ["type", "TEXT"],
-  ["bookId", "TEXT"],
-  ["title", "TEXT"],
-  ["customTitle", "TEXT"],
-  ["profileUrl", "TEXT"],
-  ["chapterListUrl", "TEXT"],
-  ["firstChapterUrl", "TEXT"],
-  ["homeUrl", "TEXT"],
-  ["status", "TEXT"],
-  ["author", "TEXT"],
-  ["description", "TEXT"],
-  ["imageUrl", "TEXT"],
-  ["logoUrl", "TEXT"],
-  ["genres", "TEXT"],
-  ["tags", "TEXT"],
-  ["genreIds", "TEXT"],
-  ["subgenreIds", "TEXT"],
-  ["siteName", "TEXT"],
-  ["lastReadTitle", "TEXT"],
-  ["lastReadUrl", "TEXT"],
-  ["lastReadTimestamp", "INTEGER"],
-  ["lastReadPageIndex", "INTEGER"],
-  ["lastReadPageTotal", "INTEGER"],
-  ["lastReadScrollPosition", "REAL"],
-  ["lastReadScrollHeight", "REAL"],
-  ["lastReadContentMode", "TEXT"],
-  ["lastVisitedTitle", "TEXT"],
-  ["lastVisitedUrl", "TEXT"],
-  ["lastVisitedTimestamp", "INTEGER"],
-  ["translations", "TEXT"],
-  ["entities", "TEXT"],
-];
+// A new file's tables come from the records; the upgrade steps below are what earlier
+// versions shipped and never change with them.
+export const bookmarksLayout = Bookmark.layout;
+export const pagesLayout = Page.layout;
+export const historyLayout = HistoryItem.layout;
+export const wordsLayout = Word.layout;
+export const wordPreferencesLayout = WordPref.layout;
 
 /** "pages" as version 4 created it; later versions add isVIP, entities and segments. */
 export const pagesLayoutV4: readonly Column[] = [
@@ -72,35 +43,8 @@ export const pagesLayoutV4: readonly Column[] = [
   ["pageType", "TEXT"],
 ];
 
-export const pagesLayout: readonly Column[] = [
-  ...pagesLayoutV4.slice(0, 8),
-  ["isVIP", "INTEGER"],
-  ...pagesLayoutV4.slice(8),
-  ["segments", "TEXT"],
-  ["entities", "TEXT"],
-];
-
-export const historyLayout: readonly Column[] = [
-  ["id", "INTEGER PRIMARY KEY"],
-  ["url", "TEXT NOT NULL"],
-  ["bookmarkId", "INTEGER NOT NULL"],
-  ["timestamp", "INTEGER NOT NULL"],
-  ["title", "TEXT NOT NULL"],
-  ["displayTitle", "TEXT"],
-];
-
-export const wordsLayout: readonly Column[] = [
-  ["id", "INTEGER PRIMARY KEY"],
-  ["text", "TEXT NOT NULL UNIQUE"],
-  ["createdAt", "INTEGER NOT NULL"],
-  ["lastSeenAt", "INTEGER NOT NULL"],
-  ["timestamps", "TEXT NOT NULL"],
-  ["timestampCount", "INTEGER NOT NULL"],
-  ["languageCode", "TEXT NOT NULL"],
-  ["saved", "INTEGER"],
-];
-
-export const wordPreferencesLayout: readonly Column[] = [
+/** "word_preferences" as version 2 created it. */
+const wordPreferencesLayoutV2: readonly Column[] = [
   ["id", "INTEGER PRIMARY KEY"],
   ["text", "TEXT NOT NULL UNIQUE"],
   ["languageCode", "TEXT NOT NULL"],
@@ -110,12 +54,12 @@ export const wordPreferencesLayout: readonly Column[] = [
 
 /** The tables of a new file, in the order they are created. */
 export const userTables: readonly (readonly [table: string, layout: readonly Column[]])[] = [
-  ["bookmarks", bookmarksLayout],
-  ["pages", pagesLayout],
-  ["history", historyLayout],
-  ["words", wordsLayout],
-  ["word_preferences", wordPreferencesLayout],
-];
+  Bookmark,
+  Page,
+  HistoryItem,
+  Word,
+  WordPref,
+].map((record) => [record.table, record.layout] as const);
 
 export function createTableSql(table: string, layout: readonly Column[]): string {
   const lines = layout.map(([name, definition]) => `        ${name} ${definition}`).join(",\n");
@@ -135,7 +79,7 @@ export const upgradeBlocks: readonly { below: number; steps: readonly UpgradeSte
   {
     below: 2,
     steps: [
-      { table: "word_preferences", create: wordPreferencesLayout },
+      { table: "word_preferences", create: wordPreferencesLayoutV2 },
       { table: "bookmarks", add: ["customTitle", "TEXT"] },
       { table: "words", add: ["saved", "INTEGER"] },
     ],
