@@ -42,7 +42,7 @@ export interface FieldColumn<V, W = V> {
   readonly selected?: boolean;
 }
 
-/** A column the record does not read: part of the layout only, or written from the record. */
+/** A column the record does not read: in the layout only, or written from the record. */
 export interface LayoutColumn<R> {
   readonly sql: string;
   readonly read?: undefined;
@@ -63,7 +63,7 @@ type Complete<R, T> = [Exclude<DataKeys<R>, keyof T>] extends [never]
   ? unknown
   : { "fields without a column": Exclude<DataKeys<R>, keyof T> };
 
-/** Orders the Parts of the app fix differently from the table's; each names the same columns. */
+/** Where the column list or the storage map keep an order of their own: the same names, reordered. */
 export interface TableOrders<C extends string> {
   /** The record's column list, as its queries select it. */
   readonly columns?: readonly C[];
@@ -185,7 +185,7 @@ export const column = {
     write: (v) => (v ?? []).join(","),
     parse: (d, k) => readTextList(d, k) ?? undefined,
   }),
-  /** Decimal integers joined with ","; a piece that is not one throws. */
+  /** Decimal integers joined with ","; anything else between the commas throws. */
   ints: (constraints?: string): FieldColumn<number[], number[] | null> => ({
     sql: typed("TEXT", constraints),
     read: (r, k) => splitInts(readText(r, k), k),
