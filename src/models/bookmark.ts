@@ -81,6 +81,7 @@ const bookmarkTable = recordTable<Bookmark>()(
     translations: json(),
     entities: jsonObject<EntityTally>(),
   },
+  // The column list and the storage map keep their own long-standing orders.
   {
     columns: [
       "id",

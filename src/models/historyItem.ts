@@ -14,6 +14,7 @@ const historyTable = recordTable<HistoryItem>()(
     title: text("NOT NULL"),
     displayTitle: text(),
   },
+  // The column list and the storage map keep their own long-standing orders.
   {
     columns: ["id", "bookmarkId", "timestamp", "url", "title", "displayTitle"],
     storage: ["id", "bookmarkId", "timestamp", "title", "displayTitle", "url"],

@@ -58,6 +58,7 @@ const pageTable = recordTable<Page>()(
     segments: jsonList<JsonValue>(),
     entities: jsonList<EntityRecord>(),
   },
+  // The column list and the storage map keep their own long-standing orders.
   {
     columns: [
       "id",
