@@ -1,4 +1,4 @@
-import { fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { CoachMarkTour, type CoachMarkStep } from "./CoachMarkTour";
 
@@ -53,5 +53,35 @@ describe("a coach-mark tour", () => {
     fireEvent.click(tour()!, { clientX: 150, clientY: 630 });
     expect(onTargetTap).toHaveBeenCalledExactlyOnceWith("Area");
     expect(onFinish).toHaveBeenCalledOnce();
+  });
+
+  it("follows a target that is still moving when its step comes", async () => {
+    // A screen scrolling under the tour: the target is far below at first and settles later.
+    let top = 549;
+    const moving = document.createElement("button");
+    moving.getBoundingClientRect = () =>
+      DOMRect.fromRect({ x: 300, y: top, width: 40, height: 40 });
+    const { container } = render(
+      <CoachMarkTour
+        steps={[
+          {
+            id: "Moving",
+            text: "a moving target",
+            shape: "circle",
+            place: "above",
+            target: () => moving,
+          },
+        ]}
+        onFinish={() => {}}
+      />,
+    );
+    const spot = () => container.querySelector<HTMLElement>(".coach-mark-spot")!;
+    const words = () => container.querySelector<HTMLElement>(".coach-mark-words")!;
+    expect(spot().style.top).toBe("549px");
+    act(() => {
+      top = 400;
+    });
+    await waitFor(() => expect(spot().style.top).toBe("400px"));
+    expect(words().style.bottom).toBe(`${window.innerHeight - 400 + 16}px`);
   });
 });

@@ -13,7 +13,7 @@ export interface CoachMarkStep {
   text: string;
   shape: "rect" | "circle";
   place: "below" | "above";
-  /** The element the mark points at, or the area it frames; measured when its step comes. */
+  /** The element the mark points at, or the area it frames; followed while its step is shown. */
   target: () => Element | CoachMarkRect | null | undefined;
   /** The text's size in pixels, when not the usual 24. */
   fontSize?: number;
@@ -25,6 +25,35 @@ function measure(target: Element | CoachMarkRect | null | undefined): CoachMarkR
   if (!target) return undefined;
   const r = target instanceof Element ? target.getBoundingClientRect() : target;
   return { top: r.top, left: r.left, width: r.width, height: r.height };
+}
+
+const sameRect = (a: CoachMarkRect | undefined, b: CoachMarkRect | undefined) =>
+  a === b ||
+  (a != null &&
+    b != null &&
+    a.top === b.top &&
+    a.left === b.left &&
+    a.width === b.width &&
+    a.height === b.height);
+
+/**
+ * The target's place, measured again on every frame while its step is shown: the screen under
+ * the tour may still be scrolling or laying out when the step comes.
+ */
+function useFollowedRect(step: CoachMarkStep | undefined): CoachMarkRect | undefined {
+  const [rect, setRect] = useState<CoachMarkRect | undefined>();
+  useLayoutEffect(() => {
+    if (!step) return;
+    let frame = 0;
+    const follow = () => {
+      const next = measure(step.target());
+      setRect((current) => (sameRect(current, next) ? current : next));
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [step]);
+  return rect;
 }
 
 /**
@@ -41,12 +70,8 @@ export function CoachMarkTour({
   onFinish: () => void;
 }) {
   const [index, setIndex] = useState(0);
-  const [rect, setRect] = useState<CoachMarkRect | undefined>();
   const step = steps[index];
-
-  useLayoutEffect(() => {
-    setRect(measure(steps[index]?.target()));
-  }, [steps, index]);
+  const rect = useFollowedRect(step);
 
   if (!step) return null;
   const hole = rect ?? {
