@@ -154,6 +154,19 @@ describe("the add-bookmark dialog", () => {
     );
   });
 
+  it("adds once when Confirm is tapped twice in a row", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { store, close } = open(CHAPTER);
+    await field();
+    confirm();
+    confirm();
+    await waitFor(() => expect(close).toHaveBeenCalledWith("success"));
+    expect(close).toHaveBeenCalledOnce();
+    expect(await userDB.fetchAllBookmarks()).toHaveLength(1);
+    expect(store.getState().bookmarks).toHaveLength(1);
+    expect(fakePlatform().crashReporter.reports).toEqual([]);
+  });
+
   it("refuses an address already bookmarked", async () => {
     const { store, close } = open(CHAPTER);
     confirm();

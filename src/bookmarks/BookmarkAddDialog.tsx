@@ -38,6 +38,8 @@ export function BookmarkAddDialog({ url, close }: { url: string | null; close: C
   const [error, setError] = useState<string | null>(null);
   const [warning, setWarning] = useState(false);
   const touched = useRef(false);
+  // A second tap while the first add is stored would insert the same address twice.
+  const confirming = useRef(false);
   useMountTask(() => void dispatch(LogEvent("Screen: Bookmark Add")));
 
   useEffect(() => {
@@ -61,14 +63,17 @@ export function BookmarkAddDialog({ url, close }: { url: string | null; close: C
   };
 
   const onConfirm = async () => {
+    if (confirming.current) return;
     const address = text.trim();
     const problem = validateBookmarkUrl(address, bookmarkedUrls);
     setError(problem);
     if (problem) return;
     let bookmark;
+    confirming.current = true;
     try {
       bookmark = await dispatch(AddBookmarkFromUrl(address));
     } catch {
+      confirming.current = false;
       setError(addBookmarkFailedText);
       return;
     }
