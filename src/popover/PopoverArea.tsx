@@ -24,6 +24,7 @@ import type { SelectionKey } from "../store/appState";
 import { useAppDispatch } from "../store/hooks";
 import type { DataMap } from "../core/fields";
 import { PopoverContent } from "./popoverContent";
+import { useEscapeCloses } from "./useEscapeCloses";
 import {
   NOTCH_HEIGHT,
   NOTCH_WIDTH,
@@ -151,6 +152,7 @@ export function PopoverArea({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();
   const [overlay] = useState(() => new PopoverAreaOverlay((key) => dispatch(SetSelectionKey(key))));
   const shown = useSyncExternalStore(overlay.subscribe, () => overlay.current);
+  useEscapeCloses(shown != null, () => overlay.clearPopover());
 
   useEffect(
     () => () => {
