@@ -56,7 +56,7 @@ describe("the browser's mail composer", () => {
   };
 
   it("without file sharing downloads the file and opens a draft with the subject", async () => {
-    expect(await new WebMailComposer(files).compose(mail())).toBe("unknown");
+    expect(await new WebMailComposer(files).compose(mail())).toBe("downloaded");
     expect(clicked).toEqual([
       { href: "blob:export", download: "zelvano_export.csv" },
       { href: "mailto:?subject=Zelvano%20Export", download: "" },
@@ -87,7 +87,7 @@ describe("the browser's mail composer", () => {
     shareWith(async () => {
       throw new DOMException("no activation", "NotAllowedError");
     });
-    expect(await new WebMailComposer(files).compose(mail())).toBe("unknown");
+    expect(await new WebMailComposer(files).compose(mail())).toBe("downloaded");
     expect(clicked.map((c) => c.download)).toEqual(["zelvano_export.csv", ""]);
   });
 

@@ -16,8 +16,11 @@ export interface Mail {
   attachments: MailAttachment[];
 }
 
-/** What the platform says happened; "unknown" where it cannot tell. */
-export type MailOutcome = "sent" | "saved" | "cancelled" | "unknown";
+/**
+ * What the platform says happened; "unknown" where it cannot tell, "downloaded" where the
+ * attachments were downloaded for the user to attach by hand.
+ */
+export type MailOutcome = "sent" | "saved" | "cancelled" | "downloaded" | "unknown";
 
 export interface MailComposer {
   /** Opens a mail draft with the attachments; resolves when the platform hands control back. */
@@ -82,7 +85,7 @@ export class WebMailComposer implements MailComposer {
     }
     for (const file of files) download(file);
     follow(mailtoUrl(mail));
-    return "unknown";
+    return files.length > 0 ? "downloaded" : "unknown";
   }
 }
 

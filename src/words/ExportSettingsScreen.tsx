@@ -21,6 +21,9 @@ import { useAppDispatch } from "../store/hooks";
 
 const ERROR_BACKGROUND = "#e53935";
 
+/** Where a file went that the browser downloaded instead of attaching it to the mail. */
+export const downloadedText = (name: string) => `Downloaded ${name}: attach it to your e-mail`;
+
 type ChoiceSheetOf = {
   [K in Exclude<ExportSheet, "fields">]: {
     title: string;
@@ -110,6 +113,8 @@ export function ExportSettingsScreen() {
     if (signal.aborted) return;
     if (outcome.kind === "nothing") showError("There is nothing to export.");
     if (outcome.kind === "failed") showError("Export failed. Please try again.");
+    if (outcome.kind === "sent" && outcome.downloaded)
+      snackbar.show(downloadedText(outcome.downloaded), { duration: 6000 });
     setProgress(null);
   };
 

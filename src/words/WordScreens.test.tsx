@@ -365,6 +365,22 @@ describe("the export", () => {
     expect(events()).toContain("Action: Export Words");
   });
 
+  it.each([
+    { outcome: "downloaded", said: ["Downloaded zelvano_export.csv: attach it to your e-mail"] },
+    { outcome: "sent", said: [] },
+  ] as const)(
+    "after a mail that was $outcome says where the file went",
+    async ({ outcome, said }) => {
+      await storeWords({ text: "书", taps: [now - 1000] });
+      fake().mail.outcome = outcome;
+      await openExport();
+      fireEvent.click(screen.getByText("Export to email"));
+      await waitFor(() => expect(events()).toContain("Action: Export Words"));
+      await waitFor(() => expect(document.querySelector(".export-loading")).toBeNull());
+      expect(snackbarText()).toEqual(said);
+    },
+  );
+
   it("with every column turned off in the sheet says so and exports nothing", async () => {
     await storeWords({ text: "书", taps: [now - 1000] });
     await openExport();

@@ -32,7 +32,11 @@ export interface ExportRunControl {
 }
 
 export type ExportOutcome =
-  { kind: "nothing" } | { kind: "sent"; size: number } | { kind: "stopped" } | { kind: "failed" };
+  | { kind: "nothing" }
+  /** `downloaded`: the file's name, when the platform downloaded it instead of attaching it. */
+  | { kind: "sent"; size: number; downloaded?: string }
+  | { kind: "stopped" }
+  | { kind: "failed" };
 
 const STOPPED: ExportOutcome = { kind: "stopped" };
 
@@ -94,7 +98,7 @@ async function runExport(
 
   const name = exportFileName(choices.format);
   await files.writeText("temporary", name, writeDelimited(rows, choices.format));
-  await mail.compose({
+  const outcome = await mail.compose({
     subject: EXPORT_SUBJECT,
     recipients: [],
     ccRecipients: [],
@@ -109,7 +113,9 @@ async function runExport(
     source: listDisplayNames[choices.list],
     limit: choices.limit,
   });
-  return { kind: "sent", size: words.length };
+  return outcome === "downloaded"
+    ? { kind: "sent", size: words.length, downloaded: name }
+    : { kind: "sent", size: words.length };
 }
 
 /** Every pinned entry by word; empty when the read fails (reported), so nothing is pinned. */
