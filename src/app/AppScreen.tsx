@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { ScreenView } from "../ui/navigator";
 import { useAppScreen } from "./useAppScreen";
+import "./app.css";
 
 /** The first screen: start-up with its splash, then the home screen or the update notes. */
 export function AppScreen() {

@@ -8,6 +8,7 @@ import { ScreenView, useNavigator } from "../ui/navigator";
 import { useMountTask } from "../ui/useMountTask";
 import { CheckLastActivity, InitPageCache, navigateToLastReadScreen } from "./homeStartup";
 import { UserEvent } from "../models/settingsEnums";
+import "./app.css";
 
 const tabs = [
   { label: "Bookmarks", icon: mdi.bookOutline, screen: "bookmarks" },

@@ -15,6 +15,7 @@ import { LogEvent } from "../store/commonActions";
 import { BookmarksPage } from "./BookmarksPage";
 import { kindOf, sortEntities } from "./entityRows";
 import { useMountTask } from "../ui/useMountTask";
+import "./bookmarks.css";
 
 export const ENTITIES_INTRO =
   "Here, you can review named entities detected and cached by the name recognition feature.\n\nYou can manually update the name entity type or hide an incorrect name.\n\nOnly the more frequently occurring names will be cached here.";

@@ -41,6 +41,7 @@ import {
   SavedPagesRow,
 } from "./ProfileSections";
 import { useBookmarkProfile, type BookmarkProfile } from "./useBookmarkProfile";
+import "./bookmarks.css";
 
 const PROMPT_DELAY_MS = 500;
 const COACH_MARKS_DELAY_MS = 1000;

@@ -23,6 +23,7 @@ import { BookmarksPage } from "./BookmarksPage";
 import { ListEnd } from "./ListEnd";
 import { usePagedList } from "./usePagedList";
 import { useMountTask } from "../ui/useMountTask";
+import "./bookmarks.css";
 
 /** "Saved 3 days ago" until the page is opened, then "Last opened just now". */
 export function savedTimeText(page: Page): string {

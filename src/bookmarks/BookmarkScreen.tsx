@@ -18,6 +18,7 @@ import {
   sortBookmarks,
   timeLine,
 } from "./bookmarkTexts";
+import "./bookmarks.css";
 
 export const EMPTY_LIST_TEXT = "Browse popular web novels\nor\nAdd a custom bookmark with +";
 

@@ -6,6 +6,8 @@ import { SettingsGap, SettingsSwitchRow } from "../ui/SettingsList";
 import { LogEvent } from "../store/commonActions";
 import { BookmarksPage } from "./BookmarksPage";
 import { useMountTask } from "../ui/useMountTask";
+import "./bookmarks.css";
+import "../ui/settingsList.css";
 
 export const ENTITIES_PREVIEW = "assets/feature/entities.png";
 

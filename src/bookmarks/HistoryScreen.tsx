@@ -14,6 +14,7 @@ import { getFriendlyDate, getFriendlyTime, historyRows, visitTitle } from "./his
 import { ListEnd } from "./ListEnd";
 import { usePagedList } from "./usePagedList";
 import { useMountTask } from "../ui/useMountTask";
+import "./bookmarks.css";
 
 /**
  * The pages visited under one bookmark, newest first, under a heading per day, loaded a page

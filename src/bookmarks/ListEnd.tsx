@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from "@ionic/react";
 import type { PagedListState } from "./pagedList";
 import { listEnd } from "./pagedList";
+import "./bookmarks.css";
 
 /**
  * The entry after a paged list's rows: a spinner while a page loads, a short error with a

@@ -10,6 +10,7 @@ import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
 import { NO_TITLE, type LastPage, type ReadingButton } from "./bookmarkTexts";
 import type { LoadingBar as LoadingBarState } from "./profileState";
+import "./bookmarks.css";
 
 const DARK = 0xff424242;
 

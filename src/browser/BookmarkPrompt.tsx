@@ -3,6 +3,7 @@ import type { Novel } from "../models/novel";
 import type { Story } from "../models/story";
 import type { Close } from "../ui/overlays";
 import { NovelProfilePane, StoryProfilePane } from "./ProfilePanes";
+import "./browser.css";
 
 /** "profile": the card was tapped; "bookmark": the user wants the book bookmarked. */
 export type BookmarkPromptResult = "profile" | "bookmark";

@@ -1,5 +1,6 @@
 import type { Ref } from "react";
 import { shortenedAddress } from "./headerText";
+import "./browser.css";
 
 /** What is being read and where: the title over the shortened address, or the address alone. */
 export function BrowserHeader({

@@ -3,6 +3,7 @@ import type { Page } from "../models/page";
 import { isWebAddress } from "../platform/webView";
 import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
+import "./browser.css";
 
 /** The load progress: a thin line that fades once the page has loaded. */
 export function ProgressLine({

@@ -3,6 +3,7 @@ import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
 import type { Choice } from "./menuChoices";
 import { OptionsMenu } from "./OptionsMenu";
+import "./browser.css";
 
 const DIMMED = "#E0E0E0";
 const NORMAL = "#999999";

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
 import { menuChoices, menuOffset, type Choice } from "./menuChoices";
+import "./browser.css";
 
 const ROW_HEIGHT = 48;
 const LIST_PADDING = 8;

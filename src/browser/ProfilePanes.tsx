@@ -7,6 +7,7 @@ import { CoverImage } from "../ui/CoverImage";
 import { LinkButton } from "../ui/LinkButton";
 import { mdi } from "../ui/icons";
 import { relatedNovelLabel, searchLinks } from "./relatedNovels";
+import "./browser.css";
 
 function ProfilePane({
   imageUrl,

@@ -1,6 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import type { ReactNode } from "react";
 import type { LevelBadge } from "./catalogueItems";
+import "./discover.css";
 
 /** The HSK level as a small white label on the level's colour. */
 export function LevelBadgeLabel({ badge }: { badge: LevelBadge }) {

@@ -10,6 +10,7 @@ import {
   type RowTexts,
 } from "./catalogueItems";
 import { rowCoverSize } from "./layout";
+import "./discover.css";
 
 interface RowProps {
   item: CatalogueItem;

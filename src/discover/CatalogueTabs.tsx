@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import "./discover.css";
 
 /**
  * Logs a tab's screen event each time the shown tab changes, once however often it is told;

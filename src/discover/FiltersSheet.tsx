@@ -14,6 +14,7 @@ import {
   type FilterOption,
 } from "./filters";
 import type { CollectionType } from "./genres";
+import "./discover.css";
 
 function OptionRow<V>({
   options,

@@ -1,4 +1,5 @@
 import { Icon } from "../ui/Icon";
+import "./discover.css";
 
 /** One genre of a Discover grid: the genre's icon in an orange badge, its name below. */
 export function GenreTile({

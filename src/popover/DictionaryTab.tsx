@@ -20,6 +20,7 @@ import {
 import { FetchDefinitionRows, StopSpeech } from "./popoverActions";
 import { useAlive } from "./popoverEffects";
 import { mdi } from "../ui/icons";
+import "./popoverPanels.css";
 
 export interface DefinitionRow {
   definition: string;

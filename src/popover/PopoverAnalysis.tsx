@@ -16,6 +16,7 @@ import {
 import { ReferencesTabScreen } from "./ReferencesTab";
 import { useSentenceAnalysis, type SentenceAnalysisControls } from "./useSentenceAnalysis";
 import type { Fetched } from "./wordPopoverState";
+import "./popoverPanels.css";
 
 export interface PopoverAnalysisProps {
   /** The sentence. */

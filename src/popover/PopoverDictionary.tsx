@@ -17,6 +17,7 @@ import { PopoverDefinitionQuiz, PopoverPinyinQuiz, PopoverToneQuiz } from "./Pop
 import { ReferencesTabScreen } from "./ReferencesTab";
 import { useWordPopover, type WordPopoverControls } from "./useWordPopover";
 import { hasEntries, PopoverTab, popoverText, type Fetched } from "./wordPopoverState";
+import "./popoverPanels.css";
 
 export interface PopoverSize {
   width: number;

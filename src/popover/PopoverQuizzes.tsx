@@ -16,6 +16,7 @@ import {
   type SyllableText,
   type ToneQuizState,
 } from "./quizRules";
+import "./popoverPanels.css";
 
 export interface QuizProps {
   word: Word | null;

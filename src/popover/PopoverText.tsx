@@ -99,7 +99,7 @@ const displaySwitches = (vm: ViewModel) =>
 
 /** Overlay rebuilds after a change wait this long for the next change. */
 const RECOMPUTE_DELAY = 200;
-const SELECTION_COLOR = "var(--zelvano-orange-light, #ffe0b2)";
+const SELECTION_COLOR = "var(--selection-highlight, #bf360c)";
 const NO_OVERLAYS: readonly TextOverlay[] = [];
 
 /**

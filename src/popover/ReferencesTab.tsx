@@ -6,6 +6,7 @@ import { useAppDispatch } from "../store/hooks";
 import { OpenReferenceEntry } from "./popoverActions";
 import { useAlive } from "./popoverEffects";
 import { usableReferences, type DevicePlatform } from "./referenceLinks";
+import "./popoverPanels.css";
 
 /** A grid of outside dictionaries, four to a row, each an icon over its name. */
 export function ReferencesTabView({

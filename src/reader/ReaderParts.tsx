@@ -6,6 +6,7 @@ import type { VerifiedEntity } from "../models/entities";
 import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
 import type { EndRow } from "./readerState";
+import "./reader.css";
 
 export function ReaderHeader({
   title,

@@ -19,6 +19,7 @@ import { BackButton } from "../ui/SimpleScreen";
 import { LogEvent } from "../store/commonActions";
 import { readerSettingsRows, type ReaderSettingsRow } from "./readerSettingsRows";
 import "./reader.css";
+import "../ui/settingsList.css";
 
 const isCharacterType = (v: unknown): v is CharacterType =>
   Object.values(CharacterType).includes(v as CharacterType);

@@ -9,6 +9,7 @@ import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
 import { ChangeTheme } from "./readerActions";
 import { fontWeightNames, themeColorNames, type ThemeChange } from "./themeSteps";
+import "./reader.css";
 
 const weightOf = (name: string, weights: Readonly<Record<string, number>>) =>
   Object.hasOwn(weights, name) ? weights[name] : 400;

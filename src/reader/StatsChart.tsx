@@ -4,6 +4,7 @@ import { useId } from "react";
 import { Bar, BarChart, LabelList, Rectangle, XAxis, YAxis, type BarShapeProps } from "recharts";
 import { cssColor, type Argb } from "../models/themeSettings";
 import type { LevelPercentages } from "../text/contentAnalysis";
+import "./reader.css";
 
 export interface StatsChartProps {
   data: LevelPercentages;

@@ -43,6 +43,7 @@ import {
   type SelectableSelectionChangedCause,
   type TextSelection,
 } from "./selectionGeometry";
+import { useSelectedTextColour } from "./selectedTextColour";
 import "./selectable.css";
 
 export interface SelectableTextStyle {
@@ -457,6 +458,11 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
   }, []);
 
   useImperativeHandle(ref, () => view.api, [view]);
+  useSelectedTextColour(
+    blocksRef,
+    spans,
+    geometry.highlights.length > 0 ? view.api.selection : null,
+  );
 
   // What the last commit handed to the view; a fresh layout has seen nothing yet.
   const last = useRef({ text: null as string | null, style: "", paint: "" });

@@ -3,6 +3,7 @@
 import { useRef, type PointerEvent } from "react";
 import { TOUCH_SLOP } from "./gestures";
 import { HANDLE_SIZE, type HandlePlacement } from "./selectionGeometry";
+import "./selectable.css";
 
 export interface HandleDragEvents {
   start(which: "start" | "end"): void;

@@ -17,6 +17,7 @@ import {
   quizModeRows,
   toggledQuizModes,
 } from "./settingsTexts";
+import "./settings.css";
 
 function SectionDescription({ text }: { text: string }) {
   return <p className="settings-description">{text}</p>;

@@ -3,6 +3,7 @@ import { useRoute } from "../ui/navigator";
 import { HowToUse, howToUseSizes } from "./HowToUse";
 import { SettingsPage } from "./SettingsPage";
 import { isShortScreen } from "./settingsTexts";
+import "./settings.css";
 
 const EXPECTATION =
   "You'll be tapping a lot when starting out because there's so much new words.\n\nNo worries, it's normal and you'll see those words over and over again.";

@@ -22,6 +22,7 @@ import {
   pronunciationOverlayTexts,
 } from "./settingsTexts";
 import { useLauncher } from "./useLauncher";
+import "./settings.css";
 
 /** The maker's pages; each row's event is "Screen: " and its title. */
 const makerPages = [

@@ -48,7 +48,10 @@ export function showDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T
   return open<T>({ kind: "dialog", render: render as (c: Close<unknown>) => ReactNode });
 }
 
-/** A bottom sheet; dragging it down or tapping outside closes it with no result. */
+/**
+ * A bottom sheet as tall as its content; dragging it down or tapping outside closes it with no
+ * result.
+ */
 export function showBottomSheet<T>(
   render: (close: Close<T>) => ReactNode,
   options: { breakpoints?: number[]; initialBreakpoint?: number; className?: string } = {},
@@ -56,8 +59,9 @@ export function showBottomSheet<T>(
   return open<T>({
     kind: "sheet",
     render: render as (c: Close<unknown>) => ReactNode,
-    breakpoints: options.breakpoints ?? [0, 0.5, 1],
-    initialBreakpoint: options.initialBreakpoint ?? 0.5,
+    // One stop, at the sheet's own height (the zelvano-sheet rules size it to its content).
+    breakpoints: options.breakpoints ?? [0, 1],
+    initialBreakpoint: options.initialBreakpoint ?? 1,
     className: options.className,
   });
 }

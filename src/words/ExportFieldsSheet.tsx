@@ -7,6 +7,7 @@ import {
   type ExportFields,
   type FieldChoice,
 } from "./exportOptions";
+import "../ui/settingsList.css";
 
 /**
  * The columns of the export, each flipped by a tap. Every flip reaches the export screen at

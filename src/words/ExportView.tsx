@@ -8,6 +8,7 @@ import {
   type ExportChoices,
 } from "./exportOptions";
 import "./words.css";
+import "../ui/settingsList.css";
 
 export type ExportSheet = "list" | "fields" | "format" | "days" | "limit";
 

@@ -3,6 +3,7 @@ import { SettingsRow, SettingsSection, SettingsSwitchRow } from "../ui/SettingsL
 import { BackButton } from "../ui/SimpleScreen";
 import { daysText } from "./ExportView";
 import type { WordBulkOperation } from "./wordActions";
+import "../ui/settingsList.css";
 
 export interface WordSettingsViewProps {
   wordsTimeRange: number;
