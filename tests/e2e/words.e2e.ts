@@ -86,6 +86,8 @@ describe("the word list", () => {
       ].join("\r\n"),
     );
     await exporting.locator(".export-loading").waitFor({ state: "detached" });
+    // The browser downloaded the file: the screen says where it went.
+    await page.getByText("Downloaded zelvano_export.csv: attach it to your e-mail").waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
