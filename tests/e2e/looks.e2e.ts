@@ -3,9 +3,10 @@
 // and the small things around the popover and the word profile.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./browser";
+import { inject } from "vitest";
+import { launchBrowser, openApp, waitForIntro } from "./browser";
 import { tap, unitRect } from "./readerTaps";
-import { chapterUrl, openReader, openReturningUser } from "./sampleSites";
+import { chapterUrl, openReader, openReturningUser, putPreferences, site } from "./sampleSites";
 
 const ORANGE = "rgb(255, 152, 0)";
 const popover = (page: Page) => page.locator(".popover-body");
@@ -192,6 +193,46 @@ describe("what the learner sees", () => {
     const wrapper = (await page.locator("ion-modal.zelvano-sheet .ion-page").boundingBox())!;
     expect(Math.abs(wrapper.height - content.height)).toBeLessThanOrEqual(1);
     expect(content.height).toBeLessThan(844 / 3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("frames the bookmark profile's translate toggle once the tour's scroll has settled", async () => {
+    // A user past the introduction who has not seen the profile's tour yet.
+    const { page, context, errors } = await openApp(browser);
+    await waitForIntro(page);
+    await putPreferences(page, {
+      events: JSON.stringify({ introDone: Date.now(), webviewTutorialSeen: Date.now() }),
+      readCount: 1,
+    });
+    await page.reload();
+    await page.locator(".home-screen").waitFor({ state: "visible" });
+    const book = site("qingzhu").books[0];
+    await page.locator("ion-tab-button", { hasText: "Bookmarks" }).click();
+    await page.locator('.bookmark-screen ion-button[data-action="Add bookmark"]').click();
+    const dialog = page.locator(".bookmark-add-dialog");
+    await dialog
+      .getByLabel("New Bookmark URL")
+      .fill(`http://${site("qingzhu").hostname}:${inject("hostPort")}/book/${book.id}/`);
+    await dialog.getByText("Confirm", { exact: true }).click();
+    const row = page.locator(".bookmark-item").first();
+    await row.locator(".bookmark-item-title", { hasText: book.title }).waitFor({ timeout: 20_000 });
+    await row.click();
+
+    const tour = page.locator(".coach-mark-tour");
+    const spot = tour.locator(".coach-mark-spot");
+    await page.locator('[data-coach-mark="Read Button"]').waitFor();
+    const read = (await spot.boundingBox())!;
+    // A tap on the read button scrolls the profile on towards the description.
+    await tour.click({ position: { x: read.x + read.width / 2, y: read.y + read.height / 2 } });
+    await page.locator('[data-coach-mark="Translate Icon"]').waitFor();
+    const toggle = page.locator(".bookmark-profile-screen .translate-toggle");
+    await expect
+      .poll(async () => {
+        const [a, b] = [(await spot.boundingBox())!, (await toggle.boundingBox())!];
+        return Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y));
+      })
+      .toBeLessThan(1);
     expect(errors).toEqual([]);
     await context.close();
   });
