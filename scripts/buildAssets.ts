@@ -9,11 +9,13 @@ import * as OpenCC from "opencc-js/cn2t";
 import { dictionaryDbName } from "../src/storage/dictionarySchema";
 import { encodePhrasePinyinTable } from "../src/storage/phrasePinyinTable";
 import { loadHanziCedict, parseCedict } from "./cedict";
+import { withSupplement } from "./cedictSupplement";
 import { writeDictionaryDb } from "./dictionaryDb";
 import { buildHskTables, loadHskLevels } from "./hskTables";
-import { buildPhraseMap, buildPhrasePinyinMap } from "./phraseTables";
+import { buildPhraseMap, buildPhrasePinyinMap, runningTextPhrases } from "./phraseTables";
 import { precompressAll } from "./precompress";
 import { buildPronunciationTables } from "./pronunciationTables";
+import { loadWordFrequencies } from "./wordFrequency";
 
 /** The generated files, all under public/assets/data. */
 export const generatedFiles = {
@@ -43,10 +45,10 @@ export function buildAssets(outDir: string = defaultOutDir): Record<string, numb
   const out = (name: string) => path.join(outDir, name);
   const json = (name: string, value: unknown) => writeAtomically(out(name), JSON.stringify(value));
 
-  const entries = parseCedict(loadHanziCedict());
+  const entries = withSupplement(parseCedict(loadHanziCedict()));
   writeDictionaryDb(out(generatedFiles.dictionary), entries);
 
-  const phraseMap = buildPhraseMap(entries);
+  const phraseMap = buildPhraseMap(entries, runningTextPhrases(entries, loadWordFrequencies()));
   const phrasePinyinMap = buildPhrasePinyinMap(entries);
   json(generatedFiles.phraseMap, phraseMap);
   writeAtomically(out(generatedFiles.phrasePinyinMap), encodePhrasePinyinTable(phrasePinyinMap));

@@ -1,15 +1,53 @@
 import { formsOf, type CedictEntry } from "./cedict";
+import type { WordFrequencies } from "./wordFrequency";
 
 const hasUpperCase = (s: string) => s !== s.toLowerCase();
+
+/** Which dictionary entries may be found as phrases in running text. */
+export type PhraseFilter = (entry: CedictEntry) => boolean;
+
+/**
+ * Two-character entries that are seldom words where their characters meet in running text: a
+ * common word the segmenter does not list and the subtitles seldom use (都会 "metropolis" is
+ * nearly always 都 + 会), and a proper name that neither knows well (河源 inside 星河源头). They
+ * would otherwise win over the right reading of the characters around them; longer entries
+ * collide too rarely to matter.
+ */
+export function runningTextPhrases(
+  entries: readonly CedictEntry[],
+  frequencies: WordFrequencies,
+): PhraseFilter {
+  // A form is a name when no entry gives it a common (lower-case) reading.
+  const common = new Set<string>();
+  for (const entry of entries) if (!hasUpperCase(entry.pinyin)) common.add(entry.simplified);
+  return (entry) => {
+    const word = entry.simplified;
+    if ([...word].length !== 2) return true;
+    const segmenter = frequencies.segmenter(word);
+    const subtitles = frequencies.subtitles(word);
+    if (common.has(word)) return segmenter > 0 || subtitles >= RARE_WORD_SUBTITLES;
+    return segmenter >= RARE_NAME_SEGMENTER || subtitles >= RARE_NAME_SUBTITLES;
+  };
+}
+
+// Subtitle counts run to about 33 million words; the segmenter's frequencies are its own scale.
+const RARE_WORD_SUBTITLES = 300;
+const RARE_NAME_SEGMENTER = 300;
+const RARE_NAME_SUBTITLES = 50;
 
 /**
  * The phrase map: each phrase of two or more characters (traditional and simplified forms) filed
  * under its first character; the phrases of one character joined by "/", in dictionary order.
+ * A form stays when any entry that has it passes the filter.
  */
-export function buildPhraseMap(entries: readonly CedictEntry[]): Record<string, string> {
+export function buildPhraseMap(
+  entries: readonly CedictEntry[],
+  filter: PhraseFilter = () => true,
+): Record<string, string> {
   const lists = new Map<string, string[]>();
   const seen = new Set<string>();
   for (const entry of entries) {
+    if (!filter(entry)) continue;
     for (const form of formsOf(entry)) {
       const chars = [...form];
       if (chars.length < 2 || seen.has(form)) continue;

@@ -42,14 +42,18 @@ export interface PronunciationTables {
 }
 
 /**
- * Readings given by hand: 儿 as the suffix it mostly is, the particle 了 and 只 "only", where
- * pinyin-pro gives the rarer reading of the character alone.
+ * Readings given by hand, for characters whose reading alone in running text differs from the
+ * one pinyin-pro gives them: 儿 as the suffix it mostly is, the particles 了, 得 (平得像) and
+ * 地 (慢慢地), 只 "only", and 教 "to teach" (教她, where 教育 and 教室 are phrases).
  */
 const handReadings: Readonly<Record<string, string>> = {
   儿: "r5",
   兒: "r5",
   了: "le5",
   只: "zhi3",
+  得: "de5",
+  地: "de5",
+  教: "jiao1",
 };
 
 /** Where a character's customary reading when it stands alone comes from; null for none. */
