@@ -132,12 +132,15 @@ describe("the phrase tables", () => {
 
   it.each([
     // word, segmenter frequency, subtitle count, kept
-    ["都会", 0, 213, false], // a common word neither count knows as a word
+    ["都会", 0, 213, false], // two frequent words that neither count knows as one
     ["都会", 0, 300, true],
-    ["源头", 413, 174, true], // the segmenter lists it
-    ["河源", 208, 0, false], // a name neither knows well
+    ["都会", 1, 0, true],
+    ["网红", 0, 0, true], // 网 is seldom a word alone: no chance meeting
+    ["源头", 413, 174, true],
+    ["河源", 208, 0, false], // a name the segmenter knows as rare
     ["河源", 300, 0, true],
-    ["北京", 0, 50, true],
+    ["河源", 208, 50, true],
+    ["微信", 0, 0, true], // a name newer than both lists
     ["中国人", 0, 0, true], // longer entries always stay
   ])("keeps %s (segmenter %i, subtitles %i) in running text: %s", (word, seg, sub, kept) => {
     const entries = parseCedict(
@@ -145,14 +148,17 @@ describe("the phrase tables", () => {
         "都會 都会 [du1 hui4] /metropolis/",
         "源頭 源头 [yuan2 tou2] /source/",
         "河源 河源 [He2 yuan2] /Heyuan, a city/",
-        "北京 北京 [Bei3 jing1] /Beijing/",
+        "網紅 网红 [wang3 hong2] /Internet celebrity/",
+        "微信 微信 [Wei1 xin4] /WeChat/",
         "中國人 中国人 [Zhong1 guo2 ren2] /Chinese person/",
         "",
       ].join("\n"),
     );
+    // 都 and 会 are frequent words on their own, 网 and 红 are not.
+    const alone: Record<string, number> = { 都: 177_619, 会: 265_929, 网: 819, 红: 2_932 };
     const frequencies = {
       segmenter: (w: string) => (w === word ? seg : 0),
-      subtitles: (w: string) => (w === word ? sub : 0),
+      subtitles: (w: string) => (w === word ? sub : (alone[w] ?? 0)),
     };
     const map = buildPhraseMap(entries, runningTextPhrases(entries, frequencies));
     const listed = Object.values(map).flatMap((list) => list.split("/"));

@@ -8,10 +8,11 @@ export type PhraseFilter = (entry: CedictEntry) => boolean;
 
 /**
  * Two-character entries that are seldom words where their characters meet in running text: a
- * common word the segmenter does not list and the subtitles seldom use (都会 "metropolis" is
- * nearly always 都 + 会), and a proper name that neither knows well (河源 inside 星河源头). They
- * would otherwise win over the right reading of the characters around them; longer entries
- * collide too rarely to matter.
+ * common word the segmenter does not list and the subtitles seldom use, made of two characters
+ * that are frequent words on their own (都会 "metropolis" is nearly always 都 + 会); and a proper
+ * name that the segmenter lists as rare and the subtitles hardly use (河源 inside 星河源头).
+ * They would otherwise win over the right reading of the characters around them. Words newer
+ * than both lists (网红, 微信) stay; longer entries collide too rarely to matter.
  */
 export function runningTextPhrases(
   entries: readonly CedictEntry[],
@@ -22,15 +23,21 @@ export function runningTextPhrases(
   for (const entry of entries) if (!hasUpperCase(entry.pinyin)) common.add(entry.simplified);
   return (entry) => {
     const word = entry.simplified;
-    if ([...word].length !== 2) return true;
+    const chars = [...word];
+    if (chars.length !== 2) return true;
     const segmenter = frequencies.segmenter(word);
     const subtitles = frequencies.subtitles(word);
-    if (common.has(word)) return segmenter > 0 || subtitles >= RARE_WORD_SUBTITLES;
-    return segmenter >= RARE_NAME_SEGMENTER || subtitles >= RARE_NAME_SUBTITLES;
+    if (common.has(word)) {
+      const chance = chars.every((c) => frequencies.subtitles(c) >= FREQUENT_ALONE);
+      return !chance || segmenter > 0 || subtitles >= RARE_WORD_SUBTITLES;
+    }
+    const rareName = segmenter > 0 && segmenter < RARE_NAME_SEGMENTER;
+    return !rareName || subtitles >= RARE_NAME_SUBTITLES;
   };
 }
 
 // Subtitle counts run to about 33 million words; the segmenter's frequencies are its own scale.
+const FREQUENT_ALONE = 10_000;
 const RARE_WORD_SUBTITLES = 300;
 const RARE_NAME_SEGMENTER = 300;
 const RARE_NAME_SUBTITLES = 50;
