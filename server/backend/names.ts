@@ -33,7 +33,7 @@ export interface DictionaryNames {
   isCommonWord(text: string): boolean;
   /** Whether the dictionary lists the text, and only as a proper noun. */
   isProperNoun(text: string): boolean;
-  /** The segmenter's dictionary frequency of a word; 0 for one it does not list. */
+  /** The segmenter's dictionary frequency of a place or organisation; 0 for anything else. */
   frequency(text: string): number;
 }
 
@@ -49,11 +49,10 @@ export function dictionaryNames(segmenterDictionary: Uint8Array): DictionaryName
     set.add(e.simplified);
     set.add(e.traditional);
   }
+  // Only places and organisations are asked about; the rest of the list is skipped.
   const frequencies = new Map<string, number>();
-  for (const line of new TextDecoder().decode(segmenterDictionary).split("\n")) {
-    const [word, count] = line.split(" ");
-    if (word && count) frequencies.set(word, Number(count));
-  }
+  const text = new TextDecoder().decode(segmenterDictionary);
+  for (const m of text.matchAll(/^(\S+) (\d+) n[st]\r?$/gm)) frequencies.set(m[1], Number(m[2]));
   loaded = {
     frequency: (t) => frequencies.get(t) ?? 0,
     isCommonWord: (t) => common.has(t),
