@@ -442,6 +442,22 @@ describe("request limits", () => {
     expect(answer.data ?? null).toBeNull();
   });
 
+  it("refuses variables nested 10,000 deep with 400, naming the limit", async () => {
+    // Written out by hand: JSON.stringify itself overflows on a value this deep.
+    const deep = '{"a":'.repeat(10_000) + '"x"' + "}".repeat(10_000);
+    const response = await fetch(graphqlUrl(), {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${client.accessToken}`,
+      },
+      body: `{"query": "query request($q: String!) { ${syntaxField} }", "variables": {"q": ${deep}}}`,
+    });
+    expect(response.status).toBe(400);
+    const answer = (await response.json()) as { errors: { message: string }[] };
+    expect(answer.errors[0].message).toBe("The variables are nested deeper than 8 levels");
+  });
+
   it("still answers one long text", async () => {
     const answer = await raw(`query request($q: String!) { ${syntaxField} }`, { q: page });
     expect(answer.errors).toBeUndefined();

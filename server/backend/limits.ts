@@ -23,6 +23,8 @@ export interface QueryLimits {
    * asks for grows with it, however it is spread.
    */
   maxInputLength: number;
+  /** Levels of lists and objects inside the variables. */
+  maxVariableDepth: number;
 }
 
 export const QUERY_LIMITS: QueryLimits = {
@@ -31,19 +33,34 @@ export const QUERY_LIMITS: QueryLimits = {
   maxDepth: 6,
   // One long text (a page for segmentation) and a little more.
   maxInputLength: 250_000,
+  // The app's variables are flat: texts, numbers and booleans.
+  maxVariableDepth: 8,
 };
 
-/** Characters of text in a JSON value: its strings and keys. */
-function jsonLength(value: unknown): number {
-  if (typeof value === "string") return value.length;
-  if (Array.isArray(value)) return value.reduce((n: number, v) => n + jsonLength(v), 0);
-  if (value && typeof value === "object") {
-    let n = 0;
-    for (const [key, v] of Object.entries(value)) n += key.length + jsonLength(v);
-    return n;
+/**
+ * Characters of text in a JSON value (its strings and keys) and how deeply it nests. Walked
+ * without recursion: the value comes from outside and may nest past the call stack.
+ */
+export function jsonMeasure(value: unknown): { length: number; depth: number } {
+  let length = 0;
+  let depth = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, level] = stack.pop()!;
+    if (typeof item === "string") {
+      length += item.length;
+    } else if (item && typeof item === "object") {
+      depth = Math.max(depth, level + 1);
+      for (const [key, v] of Object.entries(item)) {
+        if (!Array.isArray(item)) length += key.length;
+        stack.push([v, level + 1]);
+      }
+    }
   }
-  return 0;
+  return { length, depth };
 }
+
+const jsonLength = (value: unknown) => jsonMeasure(value).length;
 
 interface Cost {
   aliases: number;
@@ -152,16 +169,31 @@ export function crossedLimit(
   return null;
 }
 
+/**
+ * Variables nested past the limit are malformed input: refused with 400 before anything walks
+ * them with recursion (graphql's own coercion would overflow the stack).
+ */
+function refusal(query: string, variables: Record<string, unknown>, limits: QueryLimits) {
+  if (jsonMeasure(variables).depth - 1 > limits.maxVariableDepth) {
+    return {
+      message: `The variables are nested deeper than ${limits.maxVariableDepth} levels`,
+      extensions: { code: "VARIABLES_TOO_DEEP", http: { status: 400 } },
+    };
+  }
+  const message = crossedLimit(query, variables, limits);
+  return message ? { message, extensions: { code: "QUERY_TOO_COSTLY" } } : null;
+}
+
 /** Refuses requests past the limits before they are validated or run. */
 export function queryLimitsPlugin(limits: QueryLimits = QUERY_LIMITS): Plugin {
   return {
     onParams({ params, setResult }) {
       const variables =
         params.variables && typeof params.variables === "object" ? params.variables : {};
-      const crossed = crossedLimit(params.query ?? "", variables, limits);
+      const crossed = refusal(params.query ?? "", variables, limits);
       if (crossed) {
         setResult({
-          errors: [createGraphQLError(crossed, { extensions: { code: "QUERY_TOO_COSTLY" } })],
+          errors: [createGraphQLError(crossed.message, { extensions: crossed.extensions })],
         });
       }
     },
