@@ -1,9 +1,17 @@
 import type { Database } from "better-sqlite3";
-import { mkdtempSync, rmSync } from "node:fs";
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadFixtures, openBackendDatabase, type Fixtures } from "./database";
+import { DATABASE_FILE, loadFixtures, openBackendDatabase, type Fixtures } from "./database";
 import { FIXTURES_DIR } from "./index";
 import { LoginLimiter, Sessions } from "./sessions";
 
@@ -65,6 +73,42 @@ describe("the backend database", () => {
     const copy = structuredClone(fixtures);
     spoil(copy);
     expect(() => openDb({ ...copy, fingerprint: "spoilt" })).toThrow(/Catalogue entry/);
+  });
+});
+
+describe("a damaged backend database", () => {
+  const file = () => path.join(dir, DATABASE_FILE);
+  it.each([
+    ["a damaged header", () => writeFileSync(file(), Buffer.alloc(4096, "x"))],
+    ["a file cut to a few bytes", () => truncateSync(file(), 50)],
+    ["a file cut in half", () => truncateSync(file(), Math.floor(statSync(file()).size / 2))],
+  ])("with %s is kept aside and replaced by a fresh one", (_, spoil) => {
+    const first = openDb(fixtures);
+    addFeedback(first);
+    first.close();
+    spoil();
+    const damaged = readFileSync(file());
+    const lines: string[] = [];
+    const db = openBackendDatabase(dir, fixtures, false, (line) => lines.push(line));
+    open.push(db);
+    expect(count(db, "resources")).toBeGreaterThan(0);
+    expect(count(db, "feedback")).toBe(0);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /backend database .* is damaged .*kept it as backend-damaged-\d{4}-.*\.db and started a fresh one$/,
+    );
+    expect(lines[0]).not.toContain("\n");
+    const aside = readdirSync(dir).filter((f) => f.startsWith("backend-damaged-"));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(path.join(dir, aside[0]))).toEqual(damaged);
+  });
+
+  it("leaves a sound database where it is", () => {
+    openDb(fixtures).close();
+    const lines: string[] = [];
+    open.push(openBackendDatabase(dir, fixtures, false, (line) => lines.push(line)));
+    expect(lines).toEqual([]);
+    expect(readdirSync(dir).filter((f) => f.includes("damaged"))).toEqual([]);
   });
 });
 

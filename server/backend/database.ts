@@ -1,6 +1,6 @@
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import path from "node:path";
 import { catalogueRows, type CatalogueFixture } from "./seed";
 
@@ -88,24 +88,74 @@ export function loadFixtures(dir: string): Fixtures {
   return { catalogue, siteRules, fingerprint: hash.digest("hex") };
 }
 
+const FILE_SUFFIXES = ["", "-wal", "-shm"];
+
+/** Errors that say the file itself is damaged, as opposed to a full disk or a locked file. */
+function isDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return (
+    code === "SQLITE_NOTADB" || (typeof code === "string" && code.startsWith("SQLITE_CORRUPT"))
+  );
+}
+
+class DamagedDatabase extends Error {}
+
+function openChecked(file: string, fixtures: Fixtures): Database {
+  const db = new BetterSqlite3(file);
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    // A truncated file can open and fail only later, on the first page it lacks.
+    const check = db.pragma("quick_check", { simple: true });
+    if (check !== "ok") throw new DamagedDatabase(String(check));
+    db.exec(SCHEMA);
+    const seeded = db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").get() as
+      { value: string } | undefined;
+    if (seeded?.value !== fixtures.fingerprint) seed(db, fixtures);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Moves the database and its journal files aside under a name with the time; the new name. */
+function moveAside(file: string, now: Date): string {
+  const stamp = now.toISOString().replace(/[:.]/g, "-");
+  const aside = file.replace(/\.db$/, "") + `-damaged-${stamp}.db`;
+  for (const suffix of FILE_SUFFIXES) {
+    if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
+  }
+  return aside;
+}
+
 /**
  * The backend's database in `dataDir`. The catalogue and site rules are seeded from the
- * fixtures whenever they changed; users, sessions and feedback are kept unless `fresh`.
+ * fixtures whenever they changed; users, sessions and feedback are kept unless `fresh`. A
+ * damaged file is kept aside and a fresh database takes its place, so the host still starts.
  */
-export function openBackendDatabase(dataDir: string, fixtures: Fixtures, fresh = false): Database {
+export function openBackendDatabase(
+  dataDir: string,
+  fixtures: Fixtures,
+  fresh = false,
+  log: (line: string) => void = console.warn,
+): Database {
   mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DATABASE_FILE);
   if (fresh) {
-    for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
+    for (const suffix of FILE_SUFFIXES) rmSync(file + suffix, { force: true });
   }
-  const db = new BetterSqlite3(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.exec(SCHEMA);
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").get() as
-    { value: string } | undefined;
-  if (seeded?.value !== fixtures.fingerprint) seed(db, fixtures);
-  return db;
+  try {
+    return openChecked(file, fixtures);
+  } catch (error) {
+    if (!(error instanceof DamagedDatabase) && !isDamage(error)) throw error;
+    const aside = moveAside(file, new Date());
+    log(
+      `The backend database ${file} is damaged (${(error as Error).message}): ` +
+        `kept it as ${path.basename(aside)} and started a fresh one`,
+    );
+    return openChecked(file, fixtures);
+  }
 }
 
 function seed(db: Database, fixtures: Fixtures) {
