@@ -1,3 +1,4 @@
+import { execFile } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import os from "node:os";
@@ -109,6 +110,66 @@ describe("the host's static files", () => {
     const plain = await get("assets/data/domains.json");
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(JSON.parse(decoded(plain))).toEqual([{ domain: "x" }]);
+  });
+});
+
+const appPath = "api/client/v2.0/app/zelvano-local";
+
+async function login(): Promise<string> {
+  const response = await fetch(new URL(`${appPath}/auth/providers/anon-user/login`, host.url), {
+    headers: { "Content-Type": "application/json" },
+  });
+  return ((await response.json()) as { access_token: string }).access_token;
+}
+
+/**
+ * Sends the texts for segmentation from another process, one session each, and settles with
+ * their statuses: the client's own work then takes no time from the host's thread.
+ */
+function segmentElsewhere(tokens: string[], sentence: string, times: number): Promise<number[]> {
+  const script = `
+    const { url, tokens, sentence, times } = JSON.parse(process.argv[1]);
+    const content = sentence.repeat(times);
+    const query = "query request($c: String!) { textSegmentation(input: {content: $c, entities: true}) { result } }";
+    const statuses = await Promise.all(tokens.map(async (token) => {
+      const r = await fetch(url, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: "Bearer " + token },
+        body: JSON.stringify({ query, variables: { c: content } }),
+      });
+      await r.arrayBuffer();
+      return r.status;
+    }));
+    console.log(JSON.stringify(statuses));`;
+  const url = new URL(`${appPath}/graphql`, host.url).href;
+  const input = JSON.stringify({ url, tokens, sentence, times });
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, ["--input-type=module", "-e", script, input], (error, stdout) =>
+      error ? reject(error) : resolve(JSON.parse(stdout) as number[]),
+    );
+  });
+}
+
+describe("the host under text work", () => {
+  it("keeps serving files while ten long texts are segmented", async () => {
+    const tokens = await Promise.all(Array.from({ length: 10 }, () => login()));
+    // A host that has answered a text before: first-use loading is not what is measured here.
+    expect(await segmentElsewhere(tokens.slice(0, 2), "你好", 1)).toEqual([200, 200]);
+    // Ten texts of 200,000 characters.
+    const work = segmentElsewhere(tokens, "王小明和李华在北京的河边看书，天空很蓝。", 200_000 / 20);
+    let done = false;
+    void work.finally(() => (done = true));
+    const waits: number[] = [];
+    while (!done) {
+      const started = performance.now();
+      await get("index.html");
+      waits.push(performance.now() - started);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(await work).toEqual(Array(10).fill(200));
+    // Several files were asked for while the texts were being worked on, none kept waiting.
+    expect(waits.length).toBeGreaterThan(5);
+    expect(Math.max(...waits)).toBeLessThan(100);
   });
 });
 

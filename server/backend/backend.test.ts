@@ -486,6 +486,32 @@ describe("request limits", () => {
       });
     });
 
+    it("answers 429 with Retry-After past a session's texts in flight, and serves other sessions", async () => {
+      small = await startTestBackend({ pool: { size: 1, maxQueued: 8, maxPerClient: 2 } });
+      const token = await loginAt(small.base);
+      const other = await loginAt(small.base);
+      const send = (bearer: string) =>
+        fetch(`${small.base}/api/client/v2.0/app/zelvano-local/graphql`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json", Authorization: `Bearer ${bearer}` },
+          body: JSON.stringify({
+            query: `query request($q: String!) { ${syntaxField} }`,
+            variables: { q: "小猫走到河边。".repeat(2000) },
+          }),
+        });
+      const answers = await Promise.all([send(token), send(token), send(token), send(other)]);
+      // The three of one session may arrive in any order; one of them is refused.
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 429]);
+      expect(answers[3].status).toBe(200);
+      const refused = answers.find((a) => a.status === 429)!;
+      expect(refused.headers.get("retry-after")).toBe("1");
+      expect(
+        ((await refused.json()) as { errors: { message: string }[] }).errors[0].message,
+      ).toMatch(/Too many texts at once from this session \(at most 2\)/);
+      // Refused work holds no place: the session is served again once its texts are done.
+      expect((await send(token)).status).toBe(200);
+    });
+
     it("limits anonymous logins per client", async () => {
       small = await startTestBackend({ logins: { max: 3, windowMs: 60 * 60 * 1000 } });
       for (let i = 0; i < 3; i++) expect((await fetch(loginUrl(small.base))).status).toBe(200);

@@ -9,6 +9,8 @@ import { loadFixtures, openBackendDatabase } from "./database";
 import { backendSchema, type BackendContext } from "./schema";
 import { queryLimitsPlugin } from "./limits";
 import { bearerToken, LoginLimiter, Sessions } from "./sessions";
+import { TextWork } from "./textWork";
+import { POOL_DEFAULTS, type PoolOptions } from "./workerPool";
 import { readVersionConfig } from "./versions";
 
 export const FIXTURES_DIR = path.resolve(
@@ -28,6 +30,10 @@ export interface BackendOptions {
   logins?: { max: number; windowMs: number };
   /** Characters of one GraphQL answer; past it the answer is an error instead. */
   maxAnswerLength?: number;
+  /** The worker threads of the text work, and how much may wait for them. */
+  pool?: Partial<PoolOptions>;
+  /** Time a site rule's removal pattern may take on one page. */
+  patternBudgetMs?: number;
 }
 
 // A page's syntax answer (the largest the app asks for) is about 12 MB.
@@ -73,9 +79,11 @@ export async function registerBackend(
   const addresses = new Addresses(app, options.siteBaseUrls);
   const versions = readVersionConfig(path.join(fixturesDir, "appVersion.json"));
   const appPath = `/api/client/v2.0/app/${encodeURIComponent(appId)}`;
+  const text = new TextWork({ ...POOL_DEFAULTS, ...options.pool }, options.patternBudgetMs);
+  app.addHook("onClose", () => text.close());
 
   const yoga = createYoga<BackendContext>({
-    schema: backendSchema({ db, catalogue: new Catalogue(db), addresses, versions }),
+    schema: backendSchema({ db, catalogue: new Catalogue(db), addresses, versions, text }),
     graphqlEndpoint: `${appPath}/graphql`,
     graphiql: false,
     landingPage: false,

@@ -3,8 +3,9 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { createGraphQLError, createSchema } from "graphql-yoga";
 import type { Addresses } from "./addresses";
 import type { Catalogue } from "./catalogue";
-import { segmentation, syntax } from "./language";
-import { extractPage, extractProfile, fetchSamplePage } from "./sitePages";
+import { fetchSamplePage } from "./sitePages";
+import type { TextWork } from "./textWork";
+import { PoolBusy } from "./workerPool";
 import { versionNotes, type VersionConfig } from "./versions";
 
 /** What every resolver works with; `userId` is the session's own user, checked before. */
@@ -19,6 +20,7 @@ export interface SchemaServices {
   catalogue: Catalogue;
   addresses: Addresses;
   versions: VersionConfig;
+  text: TextWork;
 }
 
 const typeDefs = /* GraphQL */ `
@@ -118,7 +120,22 @@ function limited<T extends string | null | undefined>(value: T, name: string, ma
   return value;
 }
 
-export function backendSchema({ db, catalogue, addresses, versions }: SchemaServices) {
+/** Work the pool refused for now answers 429 with the wait; anything else goes on as it is. */
+async function pooled<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (!(error instanceof PoolBusy)) throw error;
+    throw createGraphQLError(error.message, {
+      extensions: {
+        code: "TOO_MANY_REQUESTS",
+        http: { status: 429, headers: { "Retry-After": String(error.retryAfterSeconds) } },
+      },
+    });
+  }
+}
+
+export function backendSchema({ db, catalogue, addresses, versions, text }: SchemaServices) {
   // Fixture addresses become real ones only here, when the answer leaves.
   const result = (value: unknown) => ({
     result: value == null ? null : addresses.resolve(JSON.stringify(value)),
@@ -128,8 +145,12 @@ export function backendSchema({ db, catalogue, addresses, versions }: SchemaServ
     typeDefs,
     resolvers: {
       Query: {
-        syntax: (_, { input }: { input: { query: string } }) =>
-          result(syntax(limited(input.query, "query", LONG_TEXT))),
+        // The learner's own text: answered as it comes, with no fixture addresses to fill.
+        syntax: async (_, { input }: { input: { query: string } }, context) => ({
+          result: await pooled(
+            text.syntax(context.userId, limited(input.query, "query", LONG_TEXT)),
+          ),
+        }),
         // Neither has an offline source: no translation, no images.
         translation: () => result(null),
         imageSearch: () => ({ results: [] }),
@@ -150,33 +171,47 @@ export function backendSchema({ db, catalogue, addresses, versions }: SchemaServ
               hskLevel: (input.hskLevel as number) ?? null,
             }),
           ),
-        textSegmentation: (
+        textSegmentation: async (
           _,
           { input }: { input: { content: string; entities?: boolean | null } },
-        ) =>
-          result(
-            segmentation(limited(input.content, "content", LONG_TEXT), input.entities === true),
+          context,
+        ) => ({
+          result: await pooled(
+            text.segmentation(
+              context.userId,
+              limited(input.content, "content", LONG_TEXT),
+              input.entities === true,
+            ),
           ),
+        }),
         relatedNovels: (_, { input }: { input: { title: string } }) =>
           result(catalogue.related(limited(input.title, "title"))),
-        pageData: async (_, { input }: { input: { url: string; type?: string | null } }) => {
+        pageData: async (
+          _,
+          { input }: { input: { url: string; type?: string | null } },
+          context,
+        ) => {
           const url = limited(input.url, "url").trim();
           const host = safeHost(url);
           const rule = host ? catalogue.ruleFor(host) : null;
           if (!rule || rule["shouldFetchExternal"] !== true) return result(null);
           const page = await fetchSamplePage(addresses, url);
-          return result(page ? extractPage(page.html, page.url, rule) : null);
+          if (!page) return result(null);
+          return result(await pooled(text.page(context.userId, page.html, page.url, rule)));
         },
         resourceByUrl: (_, { input }: { input: { url: string; type?: string | null } }) =>
           result(catalogue.byUrl(limited(input.url, "url"), input.type ?? null)),
         pageProfile: async (
           _,
           { input }: { input: { url: string; profileUrl?: string | null } },
+          context,
         ) => {
           const url = limited(input.url, "url").trim();
           const target = limited(input.profileUrl, "profileUrl")?.trim() || url;
           const page = await fetchSamplePage(addresses, target);
-          const profile = page ? extractProfile(page.html, page.url) : null;
+          const profile = page
+            ? await pooled(text.profile(context.userId, page.html, page.url))
+            : null;
           return result(profile && { ...profile, url, profileUrl: page!.url });
         },
         resourceById: (_, { input }: { input: { id: string; type?: string | null } }) =>

@@ -1,24 +1,56 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { extractPage } from "./sitePages";
 import { CHAPTER_HTML } from "./testServer";
+import { TextWork } from "./textWork";
 
 const rule = (contentRemoveText: string) => ({ contentSelector: "#content", contentRemoveText });
+const page = (text: string) => `<div id="content"><p>${text}</p></div>`;
+const url = "http://127.0.0.2/file/1.html";
+
+const logged: string[] = [];
+const work = new TextWork({ size: 2, maxQueued: 8, maxPerClient: 3 }, 250, (line) =>
+  logged.push(line),
+);
+afterAll(() => work.close());
 
 describe("page data cut out by a site rule", () => {
-  it("removes the rule's text as the app does", () => {
-    const page = extractPage(CHAPTER_HTML, "http://127.0.0.2/book/7/2.html", rule("本章完"));
-    expect(page?.content).not.toContain("本章完");
-    expect(page?.content).toContain("小猫走到河边。");
+  it("cuts the content out by the selectors", () => {
+    const data = extractPage(CHAPTER_HTML, "http://127.0.0.2/book/7/2.html", rule(""));
+    expect(data?.content).toMatch(/^小猫走到河边。\n\n河水很深，/);
+  });
+
+  it("removes the rule's text as the app does", async () => {
+    const data = await work.page(
+      "s",
+      CHAPTER_HTML,
+      "http://127.0.0.2/book/7/2.html",
+      rule("本章完"),
+    );
+    expect(data?.content).not.toContain("本章完");
+    expect(data?.content).toContain("小猫走到河边。");
   });
 
   it.each([
     ["a catastrophic pattern", "(x+x+)+y"],
     ["a pattern RE2 cannot run", "x(?=y)"],
     ["an invalid pattern", "(x"],
-  ])("finishes %s over a crafted page, removing nothing", (_name, pattern) => {
-    const html = `<div id="content"><p>${"x".repeat(5000)}</p></div>`;
-    expect(extractPage(html, "http://127.0.0.2/file/1.html", rule(pattern))?.content).toBe(
-      "x".repeat(5000),
-    );
+  ])("finishes %s over a crafted page, removing nothing", async (_name, pattern) => {
+    const data = await work.page("s", page("x".repeat(5000)), url, rule(pattern));
+    expect(data?.content).toBe("x".repeat(5000));
+  });
+
+  it("answers a page whose pattern runs out of time unchanged, and reports the pattern once", async () => {
+    // Heavy without backtracking: each character costs a thousand steps.
+    const heavy = "(?:[\\s\\S]{1000}x|[\\s\\S]{1000}y)";
+    const text = "长".repeat(40_000);
+    for (const session of ["a", "b"]) {
+      const data = await work.page(session, page(text), url, rule(heavy));
+      expect(data?.content).toBe(text);
+    }
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/ran past its 250 ms on http:\/\/127\.0\.0\.2\/file\/1\.html/);
+    // The pool goes on with a new thread in place of the stopped one.
+    const next = await work.page("a", page("好书。本章完"), url, rule("本章完"));
+    expect(next?.content).toBe("好书。");
   });
 });

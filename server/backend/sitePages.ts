@@ -123,9 +123,12 @@ function absolute(href: string | null | undefined, base: string): string | null 
 const link = (element: Element | null, base: string) =>
   absolute(element?.getAttribute("href"), base);
 
-function removePattern(text: string, pattern: unknown): string {
+/**
+ * `text` without the matches of a site rule's removal pattern; unchanged when there is none or
+ * it cannot be compiled. Run on RE2, as in the app: a crafted pattern cannot backtrack.
+ */
+export function removePattern(text: string, pattern: unknown): string {
   if (typeof pattern !== "string" || !pattern.trim()) return text;
-  // On RE2, as in the app: a crafted pattern cannot hold the backend up.
   try {
     return removeMatches(compileSitePattern(pattern.trim()), text);
   } catch {
@@ -133,14 +136,17 @@ function removePattern(text: string, pattern: unknown): string {
   }
 }
 
-/** A chapter cut out of its page by the site rule's selectors; null when it holds no text. */
+/**
+ * A chapter cut out of its page by the site rule's selectors, before the rule's removal
+ * pattern runs (that one runs on its own, with a time budget); null when it holds no text.
+ */
 export function extractPage(html: string, url: string, rule: Json): Json | null {
   const { document } = parseHTML(html) as unknown as { document: Document };
   const content = select(document, rule["contentSelector"]);
   if (!content) return null;
   const remove = select(content as unknown as Document, rule["contentRemoveSelector"]);
   remove?.remove();
-  const text = removePattern(blockText(content), rule["contentRemoveText"]).trim();
+  const text = blockText(content).trim();
   if (!text) return null;
   return {
     bookTitle: trimmed(select(document, rule["bookTitleSelector"])),

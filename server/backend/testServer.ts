@@ -51,7 +51,7 @@ export interface TestBackend {
  * point at a tiny sample site on 127.0.0.2.
  */
 export async function startTestBackend(
-  overrides: Pick<BackendOptions, "logins" | "maxAnswerLength"> = {},
+  overrides: Pick<BackendOptions, "logins" | "maxAnswerLength" | "pool" | "patternBudgetMs"> = {},
 ): Promise<TestBackend> {
   const root = mkdtempSync(path.join(tmpdir(), "zelvano-backend-"));
   const fixturesDir = path.join(root, "fixtures");
