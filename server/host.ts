@@ -7,7 +7,7 @@ import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerBackend } from "./backend";
-import { registerSampleSites } from "./sites";
+import { isSampleSiteRoute, registerSampleSites } from "./sites";
 import { registerWebViewProxy } from "./webview";
 
 /** The port `npm start` uses unless told otherwise; the shipped site rules name it. */
@@ -29,7 +29,9 @@ export interface HostOptions {
   distDir?: string;
   logger?: boolean;
   /** Anonymous logins one client may make within the window; the backend's own by default. */
-  logins?: { max: number; windowMs: number };
+  logins?: { max: number; windowMs: number; globalMax?: number };
+  /** A further host name the app is reached under, as behind a reverse proxy. */
+  publicHostname?: string;
 }
 
 export interface Host {
@@ -63,6 +65,29 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   });
 }
 
+/**
+ * Answers only requests addressed to the host's own names, so a page whose name is made to
+ * resolve to this machine cannot act as the app; the sample sites' names reach only their pages.
+ */
+function guardHostNames(app: FastifyInstance, appHostnames: Set<string>) {
+  const siteHostnames = new Set(SITE_ADDRESSES);
+  app.addHook("onRequest", async (request, reply) => {
+    const name = request.hostname.toLowerCase();
+    if (appHostnames.has(name)) return;
+    const text = (status: number, message: string) =>
+      reply
+        .code(status)
+        .type("text/plain; charset=utf-8")
+        .header("Cache-Control", "no-store")
+        .send(message);
+    if (siteHostnames.has(name)) {
+      if (isSampleSiteRoute(request.routeOptions.config)) return;
+      return text(404, "Not found on this site");
+    }
+    return text(421, `This server does not answer for "${name.slice(0, 100)}"`);
+  });
+}
+
 /** The app and its local services on 127.0.0.1, the sample sites beside it. */
 export async function startHost(options: HostOptions): Promise<Host> {
   const distDir = options.distDir ?? path.join(ROOT, "dist");
@@ -71,9 +96,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
   }
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
   const listeningPort = () => (app.server.address() as { port?: number } | null)?.port;
+  const appHostnames = ["127.0.0.1", "localhost", options.publicHostname]
+    .filter((name): name is string => !!name)
+    .map((name) => name.toLowerCase());
+  guardHostNames(app, new Set(appHostnames));
   await registerSampleSites(app);
   // Pages may come from the sample sites; nothing else on this machine, the host least of all.
   await registerWebViewProxy(app, {
+    appHostnames,
     targets: {
       allowLocal: (address, port) => SITE_ADDRESSES.includes(address) && port === listeningPort(),
     },

@@ -60,8 +60,10 @@ async function raw(query: string, variables: Record<string, unknown>, base = bac
 
 const loginUrl = (base: string) =>
   `${base}/api/client/v2.0/app/zelvano-local/auth/providers/anon-user/login`;
+const login = (base: string, headers: Record<string, string> = {}) =>
+  fetch(loginUrl(base), { headers: { "Content-Type": "application/json", ...headers } });
 async function loginAt(base: string): Promise<string> {
-  return ((await (await fetch(loginUrl(base))).json()) as { access_token: string }).access_token;
+  return ((await (await login(base)).json()) as { access_token: string }).access_token;
 }
 
 describe("sessions", () => {
@@ -512,15 +514,28 @@ describe("request limits", () => {
       expect((await send(token)).status).toBe(200);
     });
 
-    it("limits anonymous logins per client", async () => {
-      small = await startTestBackend({ logins: { max: 3, windowMs: 60 * 60 * 1000 } });
-      for (let i = 0; i < 3; i++) expect((await fetch(loginUrl(small.base))).status).toBe(200);
-      const refused = await fetch(loginUrl(small.base));
+    it("limits anonymous logins per install, and all of them together", async () => {
+      small = await startTestBackend({
+        logins: { max: 3, windowMs: 60 * 60 * 1000, globalMax: 8 },
+      });
+      const as = (id: string) => login(small.base, { "X-Zelvano-Client": id });
+      for (let i = 0; i < 3; i++) expect((await as("install-one")).status).toBe(200);
+      const refused = await as("install-one");
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
       expect(await refused.json()).toEqual({
         error: "too many logins from this client; try again later",
       });
+      // Another install is not locked out by the first one's logins.
+      expect((await as("install-two")).status).toBe(200);
+      // Logins without an id share the address's allowance.
+      for (let i = 0; i < 3; i++) expect((await login(small.base)).status).toBe(200);
+      expect((await login(small.base)).status).toBe(429);
+      // New ids for every login still meet the cap over all clients.
+      expect((await as("install-three")).status).toBe(200);
+      const full = await as("install-four");
+      expect(full.status).toBe(429);
+      expect(await full.json()).toEqual({ error: "too many new users right now; try again later" });
     });
   });
 });

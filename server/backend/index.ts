@@ -8,7 +8,8 @@ import { Catalogue } from "./catalogue";
 import { loadFixtures, openBackendDatabase } from "./database";
 import { backendSchema, type BackendContext } from "./schema";
 import { queryLimitsPlugin } from "./limits";
-import { bearerToken, LoginLimiter, Sessions } from "./sessions";
+import { appRequestRefusal } from "./appRequests";
+import { bearerToken, CLIENT_ID_HEADER, loginClient, LoginLimiter, Sessions } from "./sessions";
 import { TextWork } from "./textWork";
 import { POOL_DEFAULTS, type PoolOptions } from "./workerPool";
 import { readVersionConfig } from "./versions";
@@ -26,8 +27,11 @@ export interface BackendOptions {
   /** Base addresses of the sample sites by host, as {"127.0.0.2": "http://127.0.0.2:8420"}. */
   siteBaseUrls?: Record<string, string>;
   fixturesDir?: string;
-  /** Anonymous logins one client may make within the window. */
-  logins?: { max: number; windowMs: number };
+  /**
+   * Anonymous logins one client (one install of the app) may make within the window, and all
+   * clients together (by default the larger of 1,000 and `max`).
+   */
+  logins?: { max: number; windowMs: number; globalMax?: number };
   /** Characters of one GraphQL answer; past it the answer is an error instead. */
   maxAnswerLength?: number;
   /** The worker threads of the text work, and how much may wait for them. */
@@ -75,6 +79,11 @@ export async function registerBackend(
   sessions.prune();
   const logins = options.logins ?? { max: 60, windowMs: 10 * 60 * 1000 };
   const loginLimiter = new LoginLimiter(logins.max, logins.windowMs);
+  // A backstop for clients that make up a new id for every login.
+  const allLogins = new LoginLimiter(
+    logins.globalMax ?? Math.max(1000, logins.max),
+    logins.windowMs,
+  );
   const maxAnswerLength = options.maxAnswerLength ?? MAX_ANSWER_LENGTH;
   const addresses = new Addresses(app, options.siteBaseUrls);
   const versions = readVersionConfig(path.join(fixturesDir, "appVersion.json"));
@@ -92,6 +101,12 @@ export async function registerBackend(
   });
 
   await app.register(async (scope) => {
+    // Only the app itself talks to these routes: a page elsewhere cannot make a request that
+    // passes (a no-cors request cannot send JSON, a cross-origin one is refused by its origin).
+    scope.addHook("onRequest", async (req, reply) => {
+      const refusal = appRequestRefusal(req);
+      if (refusal) return refuse(reply, 403, refusal);
+    });
     // The app sends "application/json" with an empty body on refresh; that is no error here.
     scope.removeContentTypeParser("application/json");
     scope.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
@@ -105,10 +120,15 @@ export async function registerBackend(
     });
 
     scope.get(`${appPath}/auth/providers/anon-user/login`, async (req, reply) => {
-      const allowed = loginLimiter.take(req.ip);
+      const allowed = loginLimiter.take(loginClient(req.headers[CLIENT_ID_HEADER], req.ip));
       if (!allowed.ok) {
         reply.header("Retry-After", String(allowed.retryAfterSeconds));
         return refuse(reply, 429, "too many logins from this client; try again later");
+      }
+      const room = allLogins.take("all");
+      if (!room.ok) {
+        reply.header("Retry-After", String(room.retryAfterSeconds));
+        return refuse(reply, 429, "too many new users right now; try again later");
       }
       return reply.header("Cache-Control", "no-store").send(sessions.login());
     });

@@ -41,7 +41,9 @@ afterAll(async () => {
 async function query(root: string, input: string, variables: Record<string, unknown>) {
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   const login = (await (
-    await fetch(`${base}/api/client/v2.0/app/zelvano-local/auth/providers/anon-user/login`)
+    await fetch(`${base}/api/client/v2.0/app/zelvano-local/auth/providers/anon-user/login`, {
+      headers: { "Content-Type": "application/json" },
+    })
   ).json()) as { access_token: string };
   const response = await fetch(`${base}/api/client/v2.0/app/zelvano-local/graphql`, {
     method: "POST",

@@ -98,6 +98,19 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+/** The header in which the app names its install; stable per install, and no secret. */
+export const CLIENT_ID_HEADER = "x-zelvano-client";
+const CLIENT_ID = /^[A-Za-z0-9_-]{8,100}$/;
+
+/**
+ * What a login is counted under: the install id the app sends, else the network address (which
+ * every local client shares, so clients without an id share one allowance).
+ */
+export function loginClient(header: string | string[] | undefined, address: string): string {
+  const id = Array.isArray(header) ? header[0] : header;
+  return id && CLIENT_ID.test(id) ? `id:${id}` : `address:${address}`;
+}
+
 /**
  * Anonymous logins per client in a sliding window: each login makes a user, so one client
  * cannot fill the database with them.

@@ -41,6 +41,11 @@ function hostPattern(hostname: string): RegExp {
   return new RegExp(`^${hostname.replace(/\./g, "\\.")}(:\\d+)?$`, "i");
 }
 
+/** Whether a request was routed to one of the sample sites' pages. */
+export function isSampleSiteRoute(config: unknown): boolean {
+  return (config as { sampleSite?: unknown } | undefined)?.sampleSite === true;
+}
+
 function sendHtml(reply: FastifyReply, status: number, html: string) {
   return reply.code(status).type("text/html; charset=utf-8").send(html);
 }
@@ -74,8 +79,8 @@ export async function registerSampleSites(
           return reply.redirect(page.to, 301);
       }
     };
-    const constraints = { host: hostPattern(hostname) };
-    app.get("/", { constraints }, handler);
-    app.get("/*", { constraints }, handler);
+    const route = { constraints: { host: hostPattern(hostname) }, config: { sampleSite: true } };
+    app.get("/", route, handler);
+    app.get("/*", route, handler);
   }
 }

@@ -18,6 +18,9 @@ export const REFRESH_TOKEN_KEY = "authRefreshToken";
 export const EXPIRE_AT_KEY = "authExpireAt";
 
 const APP_ID_KEY = "mongo_realm_app_id";
+/** Preference that names this install to the backend, which counts logins by it. */
+export const CLIENT_ID_KEY = "backendClientId";
+export const CLIENT_ID_HEADER = "X-Zelvano-Client";
 const SESSION_PATH = "/api/client/v2.0/auth/session";
 const appPath = (appId: string) => `/api/client/v2.0/app/${encodeURIComponent(appId)}`;
 
@@ -47,6 +50,18 @@ export interface CategoryPageArgs {
 
 /** What one run of the request procedure gave: a value, or nothing (offline, or reported). */
 type Outcome = { answered: true; value: JsonValue } | { answered: false };
+
+/** This install's id: made once and kept in the preferences. It is no secret. */
+async function clientId(): Promise<string> {
+  const preferences = platform().preferences;
+  const stored = await preferences.get(CLIENT_ID_KEY);
+  if (typeof stored === "string" && /^[A-Za-z0-9_-]{8,100}$/.test(stored)) return stored;
+  // getRandomValues, unlike randomUUID, works on pages served over plain http too.
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const id = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+  await preferences.set(CLIENT_ID_KEY, id);
+  return id;
+}
 
 export interface MongoRealmClientOptions {
   transport?: Transport;
@@ -159,9 +174,13 @@ export class MongoRealmClient {
       const appId = this.appId ?? (await readAppId());
       if (!appId) throw new Error(`No backend app id: configuration key "${APP_ID_KEY}" is empty`);
       this.baseUrl ??= await readBaseUrl();
+      // JSON and an install id: the backend takes logins only from the app, counted per install.
       const answer = await this.requestJson(
         `${this.baseUrl}${appPath(appId)}/auth/providers/anon-user/login`,
-        { method: "GET" },
+        {
+          method: "GET",
+          headers: { "Content-Type": "application/json", [CLIENT_ID_HEADER]: await clientId() },
+        },
       );
       const accessToken = readToken(answer, "access_token");
       const refreshToken = readToken(answer, "refresh_token");

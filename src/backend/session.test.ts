@@ -4,6 +4,7 @@ import type { TestPlatform } from "../testing/testPlatform";
 import { FakeBackend, json } from "./fakeBackend";
 import {
   ACCESS_TOKEN_KEY,
+  CLIENT_ID_KEY,
   EXPIRE_AT_KEY,
   MAX_RETRY_MS,
   MongoRealmClient,
@@ -38,6 +39,16 @@ afterEach(() => {
 });
 
 describe("login", () => {
+  it("names the same install in every login, and a new one for a new install", async () => {
+    await client.init();
+    await new MongoRealmClient().init();
+    const [first, second] = backend.of("login").map((r) => r.headers["x-zelvano-client"]);
+    expect(second).toBe(first);
+    await fake().preferences.remove(CLIENT_ID_KEY);
+    await new MongoRealmClient().init();
+    expect(backend.of("login")[2].headers["x-zelvano-client"]).not.toBe(first);
+  });
+
   it("logs in on every start, replacing tokens stored by an earlier run", async () => {
     fake().secureStorage.values.set(ACCESS_TOKEN_KEY, "old-access");
     fake().secureStorage.values.set(REFRESH_TOKEN_KEY, "old-refresh");
@@ -51,6 +62,10 @@ describe("login", () => {
       body: undefined,
     });
     expect(login.headers).not.toHaveProperty("authorization");
+    expect(login.headers).toMatchObject({
+      "content-type": "application/json",
+      "x-zelvano-client": expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(stored()).toEqual({
       [ACCESS_TOKEN_KEY]: "access-1",
       [REFRESH_TOKEN_KEY]: "refresh-1",
