@@ -121,3 +121,70 @@ describe("the backend's own routes", () => {
     expect(JSON.parse(answer.text)).toMatchObject({ data: { domains: {} } });
   });
 });
+
+describe("the page proxy on the sample sites' addresses", () => {
+  const site = (name: string, file = "/") => `http://${name}:${host.port}${file}`;
+  async function proxied(target: string) {
+    const response = await fetch(`${host.url}webview?url=${encodeURIComponent(target)}`);
+    return { status: response.status, html: await response.text() };
+  }
+
+  it.each([
+    "127.0.0.2",
+    "[::ffff:127.0.0.2]",
+    "[::ffff:7f00:2]",
+    "[0:0:0:0:0:ffff:7f00:2]",
+    "[::127.0.0.2]",
+  ])("opens the site's home page at %s, as its own address", async (name) => {
+    const page = await proxied(site(name));
+    expect(page.status).toBe(200);
+    expect(page.html).toContain('<html lang="zh-CN">');
+    expect(page.html).toContain(`<base href="http://127.0.0.2:${host.port}/"`);
+  });
+
+  it.each([
+    ["the login", "127.0.0.2", loginPath],
+    ["the login at a mapped address", "[::ffff:127.0.0.2]", loginPath],
+    ["the proxy itself", "127.0.0.3", "/webview?url=http%3A%2F%2Fexample.com%2F"],
+    ["the app's data files", "[::ffff:7f00:4]", "/assets/data/domains.json"],
+  ])("reaches only the site's pages, not %s", async (_, name, file) => {
+    const before = users();
+    const page = await proxied(site(name, file));
+    expect(page.status).toBe(404);
+    expect(page.html).not.toContain("access_token");
+    expect(users()).toBe(before);
+  });
+
+  it("refuses the host's own address however it is written", async () => {
+    for (const name of ["[::ffff:127.0.0.1]", "[::127.0.0.1]", "[::ffff:7f00:1]"]) {
+      const page = await proxied(site(name));
+      expect(page.status, name).toBe(400);
+      expect(page.html).not.toContain("<title>Zelvano");
+    }
+  });
+
+  it("keeps the backend's page profiles to the sites' pages", async () => {
+    const origin = { origin: `http://127.0.0.1:${host.port}` };
+    const login = await send("GET", loginPath, {
+      host: `127.0.0.1:${host.port}`,
+      ...json,
+      ...origin,
+    });
+    const token = (JSON.parse(login.text) as { access_token: string }).access_token;
+    const before = users();
+    const profile = async (url: string) => {
+      const body = JSON.stringify({
+        query: "query request($u: String!) { pageProfile(input: {url: $u}) { result } }",
+        variables: { u: url },
+      });
+      const headers = { host: `127.0.0.1:${host.port}`, ...json, authorization: `Bearer ${token}` };
+      const answer = await send("POST", `${appPath}/graphql`, headers, body);
+      return JSON.parse(answer.text).data.pageProfile.result as string | null;
+    };
+    expect(await profile(site("127.0.0.2", loginPath))).toBeNull();
+    expect(await profile(site("[::ffff:127.0.0.2]", loginPath))).toBeNull();
+    expect(users()).toBe(before);
+    const home = JSON.parse((await profile(site("[::ffff:7f00:2]")))!) as { profileUrl: string };
+    expect(home.profileUrl).toBe(site("127.0.0.2"));
+  });
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { withCanonicalHost } from "../webview/targets";
 
 /** Fixture addresses of the sample sites carry this in place of the port, as in http://127.0.0.2:{port}/. */
 export const PORT_PLACEHOLDER = "{port}";
@@ -38,15 +39,17 @@ export class Addresses {
   }
 
   /**
-   * Whether the backend may fetch this address itself: only pages of the local sample sites
-   * (their hosts on this machine, at the port they are served on), never anything else.
+   * The address to fetch when the backend may fetch it itself, else null: only pages of the
+   * local sample sites (their hosts on this machine, at the port they are served on, however
+   * the address is spelled), never anything else.
    */
-  isSamplePage(address: string): boolean {
-    const url = parseHttp(address);
-    if (!url || url.protocol !== "http:" || url.username || url.password) return false;
+  samplePage(address: string): string | null {
+    const parsed = parseHttp(address);
+    if (!parsed || parsed.protocol !== "http:" || parsed.username || parsed.password) return null;
+    const url = withCanonicalHost(parsed);
     const host = url.hostname;
-    if (!SAMPLE_HOST.test(host) || host === "127.0.0.1") return false;
-    return url.origin === new URL(this.baseOf(host)).origin;
+    if (!SAMPLE_HOST.test(host) || host === "127.0.0.1") return null;
+    return url.origin === new URL(this.baseOf(host)).origin ? url.href : null;
   }
 }
 

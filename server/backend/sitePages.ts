@@ -24,9 +24,10 @@ export async function fetchSamplePage(
   addresses: Addresses,
   address: string,
 ): Promise<{ url: string; html: string } | null> {
-  let url = address;
+  let next = address;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-    if (!addresses.isSamplePage(url)) return null;
+    const url = addresses.samplePage(next);
+    if (!url) return null;
     let response: Response;
     try {
       response = await fetch(url, { redirect: "manual", signal: AbortSignal.timeout(TIMEOUT_MS) });
@@ -36,7 +37,7 @@ export async function fetchSamplePage(
     const location = response.headers.get("location");
     if (response.status >= 300 && response.status < 400 && location) {
       await response.body?.cancel();
-      url = new URL(location, url).href;
+      next = new URL(location, url).href;
       continue;
     }
     const declared = Number(response.headers.get("content-length") ?? 0);

@@ -4,7 +4,7 @@ import type { LookupAddress, LookupOptions } from "node:dns";
 import type { Readable } from "node:stream";
 import { createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
 import { WebViewErrorCode } from "../../src/platform/webView";
-import { RefusedTarget, TargetGuard } from "./targets";
+import { RefusedTarget, TargetGuard, withCanonicalHost } from "./targets";
 
 // Fetches one outside page for the web view: http and https only, redirects followed by hand
 // (each hop's address checked where it is connected to), a time limit over the whole fetch, a
@@ -58,7 +58,7 @@ export function parseWebAddress(raw: string): URL {
     throw new FetchFailure(WebViewErrorCode.badUrl, "Addresses with a user name are not opened");
   }
   url.hash = "";
-  return url;
+  return withCanonicalHost(url);
 }
 
 function networkFailure(error: unknown, timedOut: boolean, cancelled: boolean): FetchFailure {

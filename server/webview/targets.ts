@@ -28,7 +28,10 @@ const systemResolve: Resolver = (hostname) =>
     ),
   );
 
-/** "::ffff:127.0.0.1" and "::ffff:7f00:1" as "127.0.0.1"; IPv6 in its canonical form. */
+/**
+ * "::ffff:127.0.0.1", "::ffff:7f00:1" and the old IPv4-compatible "::127.0.0.1" as "127.0.0.1";
+ * other IPv6 in its canonical form. Every spelling of one address must meet the same rule.
+ */
 export function normalizeAddress(address: string): string {
   const bare = address
     .replace(/^\[|\]$/g, "")
@@ -37,11 +40,23 @@ export function normalizeAddress(address: string): string {
   if (isIP(bare) !== 6) return bare;
   // The URL parser writes IPv6 canonically: compressed, an embedded IPv4 part in hex.
   const canonical = new URL(`http://[${bare}]/`).hostname.slice(1, -1);
-  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(canonical);
-  if (!mapped) return canonical;
-  const high = parseInt(mapped[1], 16);
-  const low = parseInt(mapped[2], 16);
+  // "::" and "::1" are IPv6's own; the rest of ::/96 only ever carried IPv4 addresses.
+  const embedded = /^::(?:ffff:)?([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(canonical);
+  if (!embedded) return canonical;
+  const high = parseInt(embedded[1], 16);
+  const low = parseInt(embedded[2], 16);
   return [high >> 8, high & 255, low >> 8, low & 255].join(".");
+}
+
+/**
+ * The address with an IPv6 literal that stands for an IPv4 address written as that address, so
+ * that the connection and the Host header name it as the sites and the host know it.
+ */
+export function withCanonicalHost(url: URL): URL {
+  if (!url.hostname.startsWith("[")) return url;
+  const normalized = normalizeAddress(url.hostname);
+  if (isIPv4(normalized)) url.hostname = normalized;
+  return url;
 }
 
 /** Loopback, "this host" (0.0.0.0 and :: connect to the machine itself) and our own interfaces. */
