@@ -514,6 +514,40 @@ describe("request limits", () => {
       expect((await send(token)).status).toBe(200);
     });
 
+    it("takes feedback up to its length and so often per session, storing nothing refused", async () => {
+      small = await startTestBackend({ feedback: { max: 2, windowMs: 60 * 60 * 1000 } });
+      const rows = () => {
+        const db = new BetterSqlite3(path.join(small.dataDir, DATABASE_FILE), { readonly: true });
+        const { n } = db.prepare("SELECT COUNT(*) AS n FROM feedback").get() as { n: number };
+        db.close();
+        return n;
+      };
+      const feedback = (token: string, submission: string) =>
+        fetch(`${small.base}/api/client/v2.0/app/zelvano-local/graphql`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+          body: JSON.stringify({
+            query: `mutation request($s: String) { sendFeedback(input: {id: "u", submission: $s}) { success } }`,
+            variables: { s: submission },
+          }),
+        });
+      const [one, two] = [await loginAt(small.base), await loginAt(small.base)];
+      const long = await feedback(one, "长".repeat(5001));
+      expect(((await long.json()) as { errors: { message: string }[] }).errors[0].message).toBe(
+        '"submission" is longer than 5000 characters',
+      );
+      expect((await feedback(one, "长".repeat(5000))).status).toBe(200);
+      expect((await feedback(one, "再来一次")).status).toBe(200);
+      const often = await feedback(one, "第三次");
+      expect(often.status).toBe(429);
+      expect(Number(often.headers.get("retry-after"))).toBeGreaterThan(0);
+      expect(((await often.json()) as { errors: { message: string }[] }).errors[0].message).toBe(
+        "Too much feedback from this session; try again later",
+      );
+      expect((await feedback(two, "另一个人")).status).toBe(200);
+      expect(rows()).toBe(3);
+    });
+
     it("limits anonymous logins per install, and all of them together", async () => {
       small = await startTestBackend({
         logins: { max: 3, windowMs: 60 * 60 * 1000, globalMax: 8 },

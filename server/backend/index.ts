@@ -38,6 +38,8 @@ export interface BackendOptions {
   pool?: Partial<PoolOptions>;
   /** Time a site rule's removal pattern may take on one page. */
   patternBudgetMs?: number;
+  /** Feedback messages one session may send within the window. */
+  feedback?: { max: number; windowMs: number };
 }
 
 // A page's syntax answer (the largest the app asks for) is about 12 MB.
@@ -88,11 +90,20 @@ export async function registerBackend(
   const addresses = new Addresses(app, options.siteBaseUrls);
   const versions = readVersionConfig(path.join(fixturesDir, "appVersion.json"));
   const appPath = `/api/client/v2.0/app/${encodeURIComponent(appId)}`;
+  const feedback = options.feedback ?? { max: 10, windowMs: 60 * 60 * 1000 };
+  const feedbackRate = new LoginLimiter(feedback.max, feedback.windowMs);
   const text = new TextWork({ ...POOL_DEFAULTS, ...options.pool }, options.patternBudgetMs);
   app.addHook("onClose", () => text.close());
 
   const yoga = createYoga<BackendContext>({
-    schema: backendSchema({ db, catalogue: new Catalogue(db), addresses, versions, text }),
+    schema: backendSchema({
+      db,
+      catalogue: new Catalogue(db),
+      addresses,
+      versions,
+      text,
+      feedbackRate,
+    }),
     graphqlEndpoint: `${appPath}/graphql`,
     graphiql: false,
     landingPage: false,

@@ -4,6 +4,7 @@ import { createGraphQLError, createSchema } from "graphql-yoga";
 import type { Addresses } from "./addresses";
 import type { Catalogue } from "./catalogue";
 import { fetchSamplePage } from "./sitePages";
+import type { LoginLimiter } from "./sessions";
 import type { TextWork } from "./textWork";
 import { PoolBusy } from "./workerPool";
 import { versionNotes, type VersionConfig } from "./versions";
@@ -21,6 +22,8 @@ export interface SchemaServices {
   addresses: Addresses;
   versions: VersionConfig;
   text: TextWork;
+  /** Counts each session's feedback; refuses it past the rate. */
+  feedbackRate: LoginLimiter;
 }
 
 const typeDefs = /* GraphQL */ `
@@ -108,6 +111,8 @@ const typeDefs = /* GraphQL */ `
 
 const SHORT_TEXT = 2000;
 const LONG_TEXT = 200_000;
+/** Characters of one feedback message; the app's form stops at the same length. */
+export const FEEDBACK_MAX_LENGTH = 5000;
 
 /**
  * Refuses oversized input with a message the caller can see. Errors are made by Yoga's own
@@ -135,7 +140,8 @@ async function pooled<T>(work: Promise<T>): Promise<T> {
   }
 }
 
-export function backendSchema({ db, catalogue, addresses, versions, text }: SchemaServices) {
+export function backendSchema(services: SchemaServices) {
+  const { db, catalogue, addresses, versions, text, feedbackRate } = services;
   // Fixture addresses become real ones only here, when the answer leaves.
   const result = (value: unknown) => ({
     result: value == null ? null : addresses.resolve(JSON.stringify(value)),
@@ -227,18 +233,31 @@ export function backendSchema({ db, catalogue, addresses, versions, text }: Sche
           context,
         ) => {
           // The id the app sends is kept as information; the sender is the session's user.
-          db.prepare(
-            `INSERT INTO feedback (userId, claimedId, version, date, submission, via, receivedAt)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
+          const row = [
             context.userId,
             limited(input.id, "id"),
             limited(input.version ?? null, "version"),
             limited(input.date ?? null, "date"),
-            limited(input.submission ?? null, "submission", 20_000),
+            limited(input.submission ?? null, "submission", FEEDBACK_MAX_LENGTH),
             limited(input.via ?? null, "via"),
             Date.now(),
-          );
+          ];
+          const allowed = feedbackRate.take(context.userId);
+          if (!allowed.ok) {
+            throw createGraphQLError("Too much feedback from this session; try again later", {
+              extensions: {
+                code: "TOO_MANY_REQUESTS",
+                http: {
+                  status: 429,
+                  headers: { "Retry-After": String(allowed.retryAfterSeconds) },
+                },
+              },
+            });
+          }
+          db.prepare(
+            `INSERT INTO feedback (userId, claimedId, version, date, submission, via, receivedAt)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          ).run(...row);
           return { success: true };
         },
       },

@@ -112,8 +112,8 @@ export function loginClient(header: string | string[] | undefined, address: stri
 }
 
 /**
- * Anonymous logins per client in a sliding window: each login makes a user, so one client
- * cannot fill the database with them.
+ * Events per key in a sliding window. Logins per client: each login makes a user, so one
+ * client cannot fill the database with them; likewise feedback per session.
  */
 export class LoginLimiter {
   private readonly recent = new Map<string, number[]>();

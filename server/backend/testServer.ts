@@ -51,7 +51,10 @@ export interface TestBackend {
  * point at a tiny sample site on 127.0.0.2.
  */
 export async function startTestBackend(
-  overrides: Pick<BackendOptions, "logins" | "maxAnswerLength" | "pool" | "patternBudgetMs"> = {},
+  overrides: Pick<
+    BackendOptions,
+    "logins" | "maxAnswerLength" | "pool" | "patternBudgetMs" | "feedback"
+  > = {},
 ): Promise<TestBackend> {
   const root = mkdtempSync(path.join(tmpdir(), "zelvano-backend-"));
   const fixturesDir = path.join(root, "fixtures");

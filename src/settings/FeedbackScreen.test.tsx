@@ -4,7 +4,7 @@ import type { MongoRealmClient } from "../backend/mongoRealmClient";
 import { UserSettings } from "../models/userSettings";
 import { preloadScreens } from "../ui/screenRows";
 import { screens } from "../ui/screens";
-import { FEEDBACK_FAILED } from "./FeedbackScreen";
+import { FEEDBACK_FAILED, FEEDBACK_TOO_LONG } from "./FeedbackScreen";
 import { loggedEvents, push, renderApp, savedPreferences } from "../testing/renderScreens";
 
 beforeAll(() => preloadScreens(screens, ["feedback"]));
@@ -39,6 +39,23 @@ describe("the feedback form", () => {
     ]);
     expect(settings.hasEvent("feedbackSubmitted")).toBe(false);
     await waitFor(() => expect(loggedEvents()).toEqual(["Screen: Feedback"]));
+  });
+
+  it("stops at 5,000 characters, says so, and sends nothing longer", async () => {
+    const { sent, closed, field } = await openForm("SettingsScreen", async () => true);
+    expect(field).toHaveAttribute("maxlength", "5000");
+    expect(screen.queryByText(FEEDBACK_TOO_LONG)).toBeNull();
+    fireEvent.input(field, { target: { value: "长".repeat(5001) } });
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Feedback can be at most 5,000 characters.",
+    );
+    fireEvent.click(screen.getByText("Submit"));
+    expect(sent).toEqual([]);
+    fireEvent.input(field, { target: { value: "长".repeat(5000) } });
+    expect(await screen.findByRole("status")).toHaveTextContent(FEEDBACK_TOO_LONG);
+    fireEvent.click(screen.getByText("Submit"));
+    await closed;
+    expect(sent.map((s) => s.submission?.length)).toEqual([5000]);
   });
 
   it("sends an empty field as an empty submission", async () => {

@@ -4,11 +4,12 @@ import { ChangeUserSettings } from "../app/settingsActions";
 import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import { useRoute } from "../ui/navigator";
-import { SendFeedback, VIA_RATING_REQUEST } from "./feedbackActions";
+import { FEEDBACK_MAX_LENGTH, SendFeedback, VIA_RATING_REQUEST } from "./feedbackActions";
 import { LogEvent } from "../store/commonActions";
 import "./settings.css";
 
 export const FEEDBACK_FAILED = "Could not send your feedback. Please try again.";
+export const FEEDBACK_TOO_LONG = `Feedback can be at most ${FEEDBACK_MAX_LENGTH.toLocaleString("en")} characters.`;
 
 /** The form opens ready to type; Ionic's own autofocus only counts on a page's load. */
 function focusOnLoad(field: HTMLIonTextareaElement | null) {
@@ -29,7 +30,12 @@ export function FeedbackScreen({ via }: { via: string }) {
 
   useMountTask(() => void dispatch(LogEvent("Screen: Feedback")));
 
+  const tooLong = text.trim().length > FEEDBACK_MAX_LENGTH;
+  const atCap = text.length >= FEEDBACK_MAX_LENGTH;
+
   const submit = async () => {
+    // The field stops at the cap; text put there some other way is not sent to be refused.
+    if (tooLong) return;
     setSending(true);
     setFailed(false);
     const stored = await dispatch(SendFeedback(text, via));
@@ -58,6 +64,7 @@ export function FeedbackScreen({ via }: { via: string }) {
           fill="outline"
           aria-label="Feedback"
           rows={5}
+          maxlength={FEEDBACK_MAX_LENGTH}
           enterkeyhint="done"
           value={text}
           placeholder="Fix an annoying pain point? Add a wishlist feature?"
@@ -71,6 +78,11 @@ export function FeedbackScreen({ via }: { via: string }) {
             }
           }}
         />
+        {atCap && (
+          <p className="feedback-failed" role={tooLong ? "alert" : "status"}>
+            {FEEDBACK_TOO_LONG}
+          </p>
+        )}
         {failed && (
           <p className="feedback-failed" role="alert">
             {FEEDBACK_FAILED}
@@ -80,7 +92,7 @@ export function FeedbackScreen({ via }: { via: string }) {
           <IonButton color="light" disabled={sending} onClick={cancel}>
             Cancel
           </IonButton>
-          <IonButton disabled={sending} onClick={() => void submit()}>
+          <IonButton disabled={sending || tooLong} onClick={() => void submit()}>
             {sending ? <IonSpinner name="crescent" aria-label="Sending" /> : "Submit"}
           </IonButton>
         </div>

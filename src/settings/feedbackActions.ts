@@ -7,6 +7,8 @@ import { asyncAction, type AsyncAction } from "../store/store";
 /** The opener the rating request gives; feedback sent from there ends the rating requests. */
 export const VIA_RATING_REQUEST = "RatingRequestDialog";
 export const VIA_SETTINGS = "SettingsScreen";
+/** Characters of one message; the backend refuses longer ones. */
+export const FEEDBACK_MAX_LENGTH = 5000;
 
 /**
  * Sends the trimmed feedback with the user id, the installed version, the local time and the
