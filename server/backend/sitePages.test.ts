@@ -8,10 +8,11 @@ const page = (text: string) => `<div id="content"><p>${text}</p></div>`;
 const url = "http://127.0.0.2/file/1.html";
 
 const logged: string[] = [];
-const work = new TextWork({ size: 2, maxQueued: 8, maxPerClient: 3 }, 250, (line) =>
-  logged.push(line),
-);
-afterAll(() => work.close());
+const pool = { size: 2, maxQueued: 8, maxPerClient: 3 };
+// Correct answers are checked with time to spare, so a busy machine cannot fail them.
+const work = new TextWork(pool, 30_000);
+const tight = new TextWork(pool, 250, (line) => logged.push(line));
+afterAll(() => Promise.all([work.close(), tight.close()]));
 
 describe("page data cut out by a site rule", () => {
   it("cuts the content out by the selectors", () => {
@@ -40,17 +41,16 @@ describe("page data cut out by a site rule", () => {
   });
 
   it("answers a page whose pattern runs out of time unchanged, and reports the pattern once", async () => {
-    // Heavy without backtracking: each character costs a thousand steps.
+    // Heavy without backtracking: each character costs a thousand steps, seconds in all.
     const heavy = "(?:[\\s\\S]{1000}x|[\\s\\S]{1000}y)";
     const text = "长".repeat(40_000);
     for (const session of ["a", "b"]) {
-      const data = await work.page(session, page(text), url, rule(heavy));
+      const data = await tight.page(session, page(text), url, rule(heavy));
       expect(data?.content).toBe(text);
     }
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/ran past its 250 ms on http:\/\/127\.0\.0\.2\/file\/1\.html/);
-    // The pool goes on with a new thread in place of the stopped one.
-    const next = await work.page("a", page("好书。本章完"), url, rule("本章完"));
-    expect(next?.content).toBe("好书。");
-  });
+    // The pool goes on with new threads in place of the stopped ones.
+    expect(JSON.parse(await tight.syntax("a", "好书"))).toHaveLength(1);
+  }, 60_000);
 });

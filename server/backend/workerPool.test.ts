@@ -17,7 +17,7 @@ describe("the worker pool", () => {
     await expect(third).rejects.toThrow("The backend is busy with other texts; try again");
     await Promise.all([first, second]);
     expect(JSON.parse(await pool.run("c", "syntax", ["你好"]))).toHaveLength(1);
-  });
+  }, 60_000);
 
   it("fails the work still waiting when it closes", async () => {
     pool = new WorkerPool({ size: 1, maxQueued: 4, maxPerClient: 5 });

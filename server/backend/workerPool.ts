@@ -66,6 +66,8 @@ export class WorkerPool {
   private readonly threads: Thread[] = [];
   private readonly queue: Job[] = [];
   private readonly perClient = new Map<string, number>();
+  private readonly answers: (() => void)[] = [];
+  private handing = false;
   private closed = false;
 
   constructor(private readonly options: PoolOptions = POOL_DEFAULTS) {}
@@ -158,8 +160,10 @@ export class WorkerPool {
         const job = thread.job;
         clearTimeout(thread.timer);
         thread.job = undefined;
-        if (reply.ok) job.resolve(reply.value);
-        else job.reject(new Error(reply.message));
+        this.hand(() => {
+          if (reply.ok) job.resolve(reply.value);
+          else job.reject(new Error(reply.message));
+        });
       }
       this.dispatch();
     });
@@ -168,6 +172,22 @@ export class WorkerPool {
       if (this.threads.includes(thread)) this.replace(thread, new Error("A text worker stopped"));
     });
     this.threads.push(thread);
+  }
+
+  /**
+   * Hands finished work on one piece per turn of the event loop: sending a long answer takes
+   * the host's thread a while, and requests that came meanwhile are served between two.
+   */
+  private hand(answer: () => void): void {
+    this.answers.push(answer);
+    if (this.handing) return;
+    this.handing = true;
+    const next = () => {
+      this.answers.shift()?.();
+      if (this.answers.length > 0) setImmediate(next);
+      else this.handing = false;
+    };
+    setImmediate(next);
   }
 
   /** Fails the thread's task, stops the thread and lets a new one take its place. */
