@@ -1,5 +1,6 @@
 import { platform } from "../platform";
 import { analyzeContent } from "./contentAnalysis";
+import { textOverlaysJob, type OverlayJobInput } from "./overlayJob";
 import { mapFromSegments } from "./segments";
 
 /**
@@ -14,6 +15,8 @@ export const jobs = {
     mapFromSegments(segments, textLength),
   /** The reading statistics of a text over the HSK tables, from their JSON text. */
   analyzeContent: (json: string) => analyzeContent(json),
+  /** `TextHelper.getTextOverlays`, packed for the trip back. */
+  textOverlays: (input: OverlayJobInput) => textOverlaysJob(input),
 } satisfies Record<string, (input: never) => unknown>;
 
 export type Jobs = typeof jobs;

@@ -45,6 +45,17 @@ export interface TextOverlayResult {
   phraseMap: PairMap;
 }
 
+export interface TextOverlayOptions {
+  segments?: readonly string[] | null;
+  entities?: readonly EntityInput[] | null;
+  verifiedEntities?: VerifiedEntities | null;
+  showPinyin?: boolean;
+  showUnderline?: boolean;
+  showEntity?: boolean;
+  showEntityLabel?: boolean;
+  themeColor?: string | null;
+}
+
 export interface EntityOverlayResult {
   /** Each offset inside an entity to its "start,end,length" (end inclusive, code units). */
   entityMap: PairMap;
@@ -98,6 +109,24 @@ export class TextHelper {
 
   async getTextOverlays(
     text: string | null | undefined,
+    options: TextOverlayOptions = {},
+  ): Promise<TextOverlayResult | null> {
+    // Without segments the map is empty: no need to ask the worker for it.
+    const segmentMap: PairMap =
+      options.segments == null
+        ? new Map()
+        : await runJob("mapFromSegments", {
+            segments: JSON.stringify(options.segments),
+            textLength: text?.length ?? 0,
+          });
+    if (text == null) return null;
+    return this.buildTextOverlays(text, segmentMap, options);
+  }
+
+  /** The overlays with the segmentation's map already made (the compute worker makes its own). */
+  async buildTextOverlays(
+    text: string,
+    segmentMap: PairMap,
     {
       segments = null,
       entities = null,
@@ -107,27 +136,9 @@ export class TextHelper {
       showEntity = false,
       showEntityLabel = false,
       themeColor = null,
-    }: {
-      segments?: readonly string[] | null;
-      entities?: readonly EntityInput[] | null;
-      verifiedEntities?: VerifiedEntities | null;
-      showPinyin?: boolean;
-      showUnderline?: boolean;
-      showEntity?: boolean;
-      showEntityLabel?: boolean;
-      themeColor?: string | null;
-    } = {},
-  ): Promise<TextOverlayResult | null> {
+    }: TextOverlayOptions = {},
+  ): Promise<TextOverlayResult> {
     const textOverlays: TextOverlay[] = [];
-    // Without segments the map is empty: no need to ask the worker for it.
-    const segmentMap: PairMap =
-      segments == null
-        ? new Map()
-        : await runJob("mapFromSegments", {
-            segments: JSON.stringify(segments),
-            textLength: text?.length ?? 0,
-          });
-    if (text == null) return null;
 
     // One split of the text serves the phrase scan, the phrases' characters and the rest.
     const split = splitWithOffsets(text);

@@ -1,0 +1,129 @@
+// Overlay lists cross from the compute worker in columns: a structured clone of tens of
+// thousands of small objects costs the main thread more than building the list did, while a
+// few typed arrays copy in one go and the objects are made in one tight loop.
+import type { PairMap } from "./segments";
+import { TextOverlay } from "./textOverlay";
+import type { TextOverlayResult } from "./textHelper";
+
+export interface PackedOverlays {
+  /** Numbers that may be null: NaN stands for null. */
+  readonly offset: Float64Array;
+  readonly length: Float64Array;
+  readonly underlineColor: Float64Array;
+  /** Indexes into `strings`, -1 for null. */
+  readonly textAbove: Int32Array;
+  readonly textBelow: Int32Array;
+  /** Two bits per flag (0 null, 1 false, 2 true): isStart, isEnd, underline, hasMultipleReadings. */
+  readonly flags: Uint8Array;
+  readonly strings: readonly string[];
+}
+
+export interface PackedPairMap {
+  readonly keys: Int32Array;
+  /** Indexes into `strings`. */
+  readonly values: Int32Array;
+  readonly strings: readonly string[];
+}
+
+export interface PackedOverlayResult {
+  readonly overlays: PackedOverlays;
+  readonly phraseMap: PackedPairMap;
+}
+
+class StringTable {
+  readonly strings: string[] = [];
+  private readonly index = new Map<string, number>();
+
+  of(text: string | null): number {
+    if (text === null) return -1;
+    let k = this.index.get(text);
+    if (k === undefined) {
+      k = this.strings.length;
+      this.strings.push(text);
+      this.index.set(text, k);
+    }
+    return k;
+  }
+}
+
+const flagBits = (value: boolean | null) => (value === null ? 0 : value ? 2 : 1);
+const flagOf = (bits: number) => (bits === 0 ? null : bits === 2);
+const numberOf = (value: number) => (Number.isNaN(value) ? null : value);
+
+export function packOverlays(list: readonly TextOverlay[]): PackedOverlays {
+  const n = list.length;
+  const strings = new StringTable();
+  const packed = {
+    offset: new Float64Array(n),
+    length: new Float64Array(n),
+    underlineColor: new Float64Array(n),
+    textAbove: new Int32Array(n),
+    textBelow: new Int32Array(n),
+    flags: new Uint8Array(n),
+  };
+  for (let k = 0; k < n; k++) {
+    const o = list[k];
+    packed.offset[k] = o.offset ?? NaN;
+    packed.length[k] = o.length ?? NaN;
+    packed.underlineColor[k] = o.underlineColor ?? NaN;
+    packed.textAbove[k] = strings.of(o.textAbove);
+    packed.textBelow[k] = strings.of(o.textBelow);
+    packed.flags[k] =
+      flagBits(o.isStart) |
+      (flagBits(o.isEnd) << 2) |
+      (flagBits(o.underline) << 4) |
+      (flagBits(o.hasMultipleReadings) << 6);
+  }
+  return { ...packed, strings: strings.strings };
+}
+
+export function unpackOverlays(packed: PackedOverlays): TextOverlay[] {
+  const { strings } = packed;
+  const n = packed.offset.length;
+  const list = new Array<TextOverlay>(n);
+  for (let k = 0; k < n; k++) {
+    const o = new TextOverlay();
+    const flags = packed.flags[k];
+    o.offset = numberOf(packed.offset[k]);
+    o.length = numberOf(packed.length[k]);
+    o.underlineColor = numberOf(packed.underlineColor[k]);
+    o.textAbove = packed.textAbove[k] < 0 ? null : strings[packed.textAbove[k]];
+    o.textBelow = packed.textBelow[k] < 0 ? null : strings[packed.textBelow[k]];
+    o.isStart = flagOf(flags & 3);
+    o.isEnd = flagOf((flags >> 2) & 3);
+    o.underline = flagOf((flags >> 4) & 3);
+    o.hasMultipleReadings = flagOf((flags >> 6) & 3);
+    list[k] = o;
+  }
+  return list;
+}
+
+export function packPairMap(map: PairMap): PackedPairMap {
+  const strings = new StringTable();
+  const keys = new Int32Array(map.size);
+  const values = new Int32Array(map.size);
+  let k = 0;
+  for (const [key, value] of map) {
+    keys[k] = key;
+    values[k++] = strings.of(value);
+  }
+  return { keys, values, strings: strings.strings };
+}
+
+export function unpackPairMap(packed: PackedPairMap): PairMap {
+  const map: PairMap = new Map();
+  for (let k = 0; k < packed.keys.length; k++) {
+    map.set(packed.keys[k], packed.strings[packed.values[k]]);
+  }
+  return map;
+}
+
+export const packOverlayResult = (result: TextOverlayResult): PackedOverlayResult => ({
+  overlays: packOverlays(result.textOverlays),
+  phraseMap: packPairMap(result.phraseMap),
+});
+
+export const unpackOverlayResult = (packed: PackedOverlayResult): TextOverlayResult => ({
+  textOverlays: unpackOverlays(packed.overlays),
+  phraseMap: unpackPairMap(packed.phraseMap),
+});

@@ -1,0 +1,28 @@
+import { runJob } from "./jobs";
+import { unpackOverlayResult } from "./overlayTransfer";
+import type { TextOverlayOptions, TextOverlayResult } from "./textHelper";
+
+/** Texts longer than this get a first pass over their start, so the first screen reads early. */
+export const FIRST_PART_UNITS = 3000;
+
+/**
+ * Where the first pass of a long text ends: at the first paragraph break after
+ * FIRST_PART_UNITS when one comes soon, else there (never inside a surrogate pair); null when
+ * the text is short enough for one pass.
+ */
+export function firstPartEnd(text: string): number | null {
+  if (text.length <= FIRST_PART_UNITS * 2) return null;
+  const gap = text.indexOf("\n\n", FIRST_PART_UNITS);
+  if (gap >= 0 && gap < FIRST_PART_UNITS * 2) return gap + 2;
+  const high = text.charCodeAt(FIRST_PART_UNITS - 1);
+  return high >= 0xd800 && high <= 0xdbff ? FIRST_PART_UNITS + 1 : FIRST_PART_UNITS;
+}
+
+/** `TextHelper.getTextOverlays` in the compute worker, for the text before `end` or all of it. */
+export async function textOverlaysOffThread(
+  text: string,
+  options: TextOverlayOptions,
+  end: number | null = null,
+): Promise<TextOverlayResult> {
+  return unpackOverlayResult(await runJob("textOverlays", { ...options, text, end }));
+}
