@@ -52,7 +52,7 @@ let ownTables: Promise<PhraseDictionary> | null = null;
  * In the worker: where its own copy of the tables comes from. Without it (jobs run inline) the
  * app's dictionary serves, already loaded on the same thread.
  */
-export function loadOverlayTablesFrom(assets: Assets): void {
+export function loadOverlayTablesFrom(assets: Assets | null): void {
   ownAssets = assets;
   ownTables = null;
 }
