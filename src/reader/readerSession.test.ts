@@ -7,7 +7,7 @@ import { UpdatePage } from "../store/actions";
 import { createAppStore, type AppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
 import { ReaderSession, type ReaderScroller } from "./readerSession";
-import { slowLoadHint, type ScrollMetrics } from "./readerState";
+import { slowLoadHint, type ReaderState, type ScrollMetrics } from "./readerState";
 
 const url = "http://site.test/book/2.html";
 const source = { text: "第二章\n\n正文", cut: false };
@@ -34,7 +34,11 @@ interface Opened {
   page: Page;
 }
 
-function openSession(page: Page, bookmark: Bookmark | null = null): Opened {
+function openSession(
+  page: Page,
+  bookmark: Bookmark | null = null,
+  onChange: (state: ReaderState) => void = () => undefined,
+): Opened {
   installConfig();
   const store = createAppStore();
   const scroller = new TestScroller();
@@ -45,7 +49,7 @@ function openSession(page: Page, bookmark: Bookmark | null = null): Opened {
       store,
       scroller: () => scroller,
       snackbar: (text) => snackbars.push(text),
-      onChange: () => undefined,
+      onChange,
     },
   );
   session.start();
@@ -252,6 +256,19 @@ describe("what the text view reports back", () => {
 
     session.onSegments({ ...source, cut: true }, ["0,1"]);
     expect(stored(store)?.segments).toEqual(["0,2"]);
+  });
+});
+
+describe("what the view is told", () => {
+  it("hears of a scroll only when the bottom bar flips, not of every offset", () => {
+    const bars: boolean[] = [];
+    const { session } = openSession(chapter(), null, (s) => bars.push(s.isBarVisible));
+    bars.length = 0;
+    const at = (offset: number) => session.onScroll({ offset, minExtent: 0, maxExtent: 5000 });
+    // Down long enough to hide the bar, on down, then back up long enough to show it.
+    for (let offset = 0; offset <= 600; offset += 20) at(offset);
+    for (let offset = 600; offset >= 0; offset -= 20) at(offset);
+    expect(bars).toEqual([false, true]);
   });
 });
 

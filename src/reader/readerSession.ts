@@ -40,7 +40,7 @@ export interface ReaderSessionDeps {
   store: AppStore;
   scroller: () => ReaderScroller | null;
   snackbar: (text: string, durationMs: number) => void;
-  /** Told of every new state, for the view. */
+  /** Told of a new state when something the view draws changed (not on every scroll). */
   onChange: (state: ReaderState) => void;
 }
 
@@ -71,8 +71,9 @@ export class ReaderSession {
   private send(event: ReaderEvent): ReaderState {
     const next = readerReducer(this.current, event);
     if (next !== this.current) {
+      const previous = this.current;
       this.current = next;
-      this.deps.onChange(next);
+      if (viewChanged(previous, next)) this.deps.onChange(next);
     }
     return next;
   }
@@ -166,4 +167,13 @@ export class ReaderSession {
     this.send({ type: "restored", position: target });
     this.deps.snackbar(restoredMessage(this.current), 2000);
   }
+}
+
+/** The fields the reader's view draws; the scroll counters and offsets it does not. */
+function viewChanged(a: ReaderState, b: ReaderState): boolean {
+  return (
+    a.isBarVisible !== b.isBarVisible ||
+    a.isLoading !== b.isLoading ||
+    a.loadingHint !== b.loadingHint
+  );
 }

@@ -117,8 +117,17 @@ export function useReaderScreen(props: ReaderScreenProps) {
       pending = undefined;
       session.current?.onScrollEnd(metricsOf(element));
     };
+    // The range's end is read when the content's size changes, not on every scroll event:
+    // reading it there could force a layout in the middle of a fling.
+    let maxExtent = metricsOf(element).maxExtent;
+    const sizes =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => (maxExtent = metricsOf(element).maxExtent));
+    sizes?.observe(element);
+    if (element.firstElementChild) sizes?.observe(element.firstElementChild);
     const scrolled = () => {
-      session.current?.onScroll(metricsOf(element));
+      session.current?.onScroll({ offset: element.scrollTop, minExtent: 0, maxExtent });
       // The popover does not follow the text: a scroll closes it.
       if (area && (area.isShown || store.getState().selectionKey !== undefined))
         area.clearPopover();
@@ -131,6 +140,7 @@ export function useReaderScreen(props: ReaderScreenProps) {
     element.addEventListener("scrollend", end);
     return () => {
       clearTimeout(pending);
+      sizes?.disconnect();
       element.removeEventListener("scroll", scrolled);
       element.removeEventListener("scrollend", end);
     };
