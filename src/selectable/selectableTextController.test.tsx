@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TextOverlay } from "../text/textOverlay";
+import { cutIntoBlocks } from "./charBoxes";
+import { SelectableTextController, type SelectableTextInput } from "./selectableTextController";
+import { INVALID_SELECTION, type TextSelection } from "./selectionGeometry";
+
+// A monospace layout for jsdom: every unit 10 px wide, each block one 20 px line below the last.
+const UNIT = 10;
+const LINE = 20;
+const blockIndex = (element: Element) =>
+  Array.from(element.parentElement?.children ?? []).indexOf(element);
+const originals = {
+  rects: Range.prototype.getClientRects,
+  box: Element.prototype.getBoundingClientRect,
+};
+
+beforeEach(() => {
+  Range.prototype.getClientRects = function (this: Range) {
+    const block = this.startContainer.parentElement;
+    const top = block ? blockIndex(block) * LINE : 0;
+    const rect = new DOMRect(
+      this.startOffset * UNIT,
+      top,
+      (this.endOffset - this.startOffset) * UNIT,
+      LINE,
+    );
+    return Object.assign([rect], { item: () => rect }) as unknown as DOMRectList;
+  };
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    if (!this.classList.contains("selectable-block")) return new DOMRect(0, 0, 300, 400);
+    const k = blockIndex(this);
+    return new DOMRect(0, k * LINE, 300, LINE);
+  };
+});
+
+afterEach(() => {
+  Range.prototype.getClientRects = originals.rects;
+  Element.prototype.getBoundingClientRect = originals.box;
+  vi.useRealTimers();
+});
+
+type Report = [TextSelection, string];
+
+/** A controller on elements as the view renders them, and what it reports. */
+function mounted(text: string, input: Partial<SelectableTextInput> = {}) {
+  const reports: Report[] = [];
+  const props: SelectableTextInput = {
+    text,
+    style: { fontSize: 20, lineHeight: 1, letterSpacing: 0, color: 0xff000000 },
+    textOverlays: [],
+    pronunciationType: "pinyinTones",
+    onSelectionChanged: (selection, cause) => reports.push([selection, cause]),
+    ...input,
+  };
+  const box = document.createElement("div");
+  const blocks = document.createElement("div");
+  const layer = document.createElement("div");
+  const spans = cutIntoBlocks(text);
+  for (const [start, end] of spans) {
+    const block = document.createElement("div");
+    block.className = "selectable-block";
+    block.textContent = text.slice(start, end);
+    blocks.append(block);
+  }
+  box.append(blocks, layer);
+  document.body.append(box);
+  const controller = new SelectableTextController(props);
+  const detach = controller.attach(box, blocks, layer);
+  controller.commit(props, spans);
+  const stopGestures = controller.feedGestures(box);
+  const tap = (x: number, y: number) => {
+    for (const type of ["pointerdown", "pointerup"]) {
+      const event = new Event(type, { bubbles: true });
+      Object.assign(event, {
+        pointerId: 1,
+        pointerType: "touch",
+        button: 0,
+        clientX: x,
+        clientY: y,
+      });
+      box.dispatchEvent(event);
+    }
+  };
+  return {
+    controller,
+    reports,
+    layer,
+    tap,
+    commit: (change: Partial<SelectableTextInput>) =>
+      controller.commit({ ...props, ...change }, spans),
+    unmount: () => {
+      stopGestures();
+      detach();
+      box.remove();
+    },
+  };
+}
+
+describe("SelectableTextController", () => {
+  it.each([
+    ["a character", "你好世界", 15, { base: 1, extent: 2 }],
+    ["both units of a pair outside the BMP", "你𰻝好", 15, { base: 1, extent: 3 }],
+    ["nothing past the end", "你好", 100, INVALID_SELECTION],
+  ])("selects %s on a tap", (_name, text, x, expected) => {
+    const m = mounted(text);
+    m.tap(x, 5);
+    expect(m.reports).toEqual([[expected, "tapDown"]]);
+    expect(m.controller.selection).toEqual(expected);
+    m.unmount();
+  });
+
+  it("shows handles for a selection the owner sets, and reports its drags; a tap's own selection reports none", () => {
+    const m = mounted("你好世界");
+    m.tap(5, 5);
+    expect(m.controller.getSnapshot().handles).toHaveLength(2);
+    m.controller.handleDrag.start("end");
+    m.controller.handleDrag.move(35, 5);
+    m.controller.handleDrag.end();
+    expect(m.reports.map(([, cause]) => cause)).toEqual(["tapDown"]);
+
+    m.controller.updateSelection({ base: 0, extent: 2 });
+    expect(m.controller.getSnapshot().highlights.length).toBeGreaterThan(0);
+    m.controller.handleDrag.start("end");
+    m.controller.handleDrag.move(32, 25);
+    m.controller.handleDrag.end();
+    expect(m.reports.slice(1).map(([, cause]) => cause)).toEqual([
+      "dragStart",
+      "dragUpdate",
+      "dragEnd",
+    ]);
+    expect(m.controller.selection).toEqual({ base: 0, extent: 3 });
+
+    m.controller.updateSelection({ base: 2, extent: 2 });
+    expect(m.controller.getSnapshot().handles).toEqual([]);
+    m.unmount();
+  });
+
+  it("tells its view of each geometry change, and drops the selection with the text", () => {
+    const m = mounted("你好");
+    const told = vi.fn();
+    m.controller.subscribe(told);
+    m.controller.updateSelection({ base: 0, extent: 1 });
+    expect(told).toHaveBeenCalledTimes(1);
+    m.commit({ text: "再见" });
+    expect(m.controller.selection).toEqual(INVALID_SELECTION);
+    expect(m.controller.getSnapshot()).toEqual({ highlights: [], handles: [] });
+    m.unmount();
+  });
+
+  it("paints every overlay without a scroll element and ignores taps once unmounted", () => {
+    const overlays = [
+      new TextOverlay({ textAbove: "1" }),
+      new TextOverlay({ offset: 0, textAbove: "nǐ" }),
+      new TextOverlay({ offset: 1, textAbove: "hǎo" }),
+    ];
+    const m = mounted("你好", { textOverlays: overlays });
+    expect(Array.from(m.layer.children, (e) => e.textContent)).toEqual(["nǐ", "hǎo"]);
+    m.unmount();
+    m.tap(5, 5);
+    expect(m.reports).toEqual([]);
+  });
+});
