@@ -58,6 +58,21 @@ describe("appReducer", () => {
     expect(e.externalPages.get(key)).toBe(p2);
   });
 
+  it("keeps the newest pages of each cache, a page updated again counting as new", () => {
+    const urls = [
+      "http://a/1",
+      "http://a/2",
+      "http://a/3",
+      "http://a/1",
+      "http://a/4",
+      "http://a/5",
+    ];
+    const s = run(urls.map((u) => UpdatePage(page(u))));
+    expect([...s.pages.keys()]).toEqual(["a/1", "a/4", "a/5"]);
+    const e = run(urls.map((u) => UpdateExternalPage(page(u))));
+    expect([...e.externalPages.keys()]).toEqual(["a/1", "a/4", "a/5"]);
+  });
+
   it("adds no cache entry for a page without an address", () => {
     const s = run([UpdateExternalPage(page(null)), UpdatePage(page(null)), UpdatePage(undefined)]);
     expect(s.externalPages.size).toBe(0);

@@ -31,27 +31,39 @@ export function bookmarksReducer(
   return bookmarks;
 }
 
+/**
+ * Pages a cache keeps: the chapter read, the one before it and one more. A chapter with its
+ * segments can weigh megabytes, and nothing else ever drops them.
+ */
+export const PAGE_CACHE_LIMIT = 3;
+
+/** The cache with `page` as its newest entry, the oldest ones past the limit left out. */
+function cachePage(pages: ReadonlyMap<string, Page>, page: Page | undefined) {
+  const copy = new Map(pages);
+  // A page without an address has no key any lookup could reach, so it adds nothing.
+  const key = urlHelper.removeProtocol(page?.url);
+  if (!page || key == null) return copy;
+  copy.delete(key);
+  copy.set(key, page);
+  for (const oldest of copy.keys()) {
+    if (copy.size <= PAGE_CACHE_LIMIT) break;
+    copy.delete(oldest);
+  }
+  return copy;
+}
+
 export function pagesReducer(
   pages: ReadonlyMap<string, Page>,
   action: AnyAction,
 ): ReadonlyMap<string, Page> {
-  if (!is(action, "UpdatePage")) return pages;
-  const copy = new Map(pages);
-  // A page without an address has no key any lookup could reach, so it adds nothing.
-  const key = urlHelper.removeProtocol(action.page?.url);
-  if (action.page && key != null) copy.set(key, action.page);
-  return copy;
+  return is(action, "UpdatePage") ? cachePage(pages, action.page) : pages;
 }
 
 export function externalPagesReducer(
   externalPages: ReadonlyMap<string, Page>,
   action: AnyAction,
 ): ReadonlyMap<string, Page> {
-  if (!is(action, "UpdateExternalPage")) return externalPages;
-  const copy = new Map(externalPages);
-  const key = urlHelper.removeProtocol(action.page?.url);
-  if (action.page && key != null) copy.set(key, action.page);
-  return copy;
+  return is(action, "UpdateExternalPage") ? cachePage(externalPages, action.page) : externalPages;
 }
 
 export function appReducer(state: AppState | undefined, action: AnyAction): AppState {
