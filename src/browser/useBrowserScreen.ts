@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { deviceData } from "../core/device";
 import type { WebViewEvents } from "../platform/webView";
 import { useAppStore } from "../store/hooks";
@@ -28,6 +28,9 @@ export function useBrowserScreen(props: WebViewScreenProps) {
   const session = useRef<BrowserSession | null>(null);
   const mountProps = useRef(props);
   const { show, hide } = snackbar;
+
+  // The reader is this screen's next step: its code loads while the page does.
+  useEffect(() => navigator.preload("reader"), [navigator]);
 
   useLayoutEffect(() => {
     const current = new BrowserSession(mountProps.current, {

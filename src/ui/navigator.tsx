@@ -81,6 +81,17 @@ export class Navigator<T extends ScreenTable = Screens> {
     return row;
   }
 
+  /**
+   * Loads a lazy screen's module ahead of its first push, so that push shows it at once instead
+   * of waiting on a suspended mount. A failed load is left to the push, which tries again.
+   */
+  preload(name: keyof T & string): void {
+    if (!Object.hasOwn(this.screens, name)) return;
+    void this.row(name)
+      .preload?.()
+      .catch(() => undefined);
+  }
+
   /** Opens the screen or dialog `name`; resolves with its result. */
   push<N extends keyof T & string>(
     name: N,
