@@ -123,7 +123,11 @@ export function useReaderScreen(props: ReaderScreenProps) {
     const sizes =
       typeof ResizeObserver === "undefined"
         ? null
-        : new ResizeObserver(() => (maxExtent = metricsOf(element).maxExtent));
+        : new ResizeObserver(() => {
+            maxExtent = metricsOf(element).maxExtent;
+            // A long text grows after its first screens: the saved place may fit only now.
+            session.current?.tryRestore();
+          });
     sizes?.observe(element);
     if (element.firstElementChild) sizes?.observe(element.firstElementChild);
     const scrolled = () => {

@@ -21,6 +21,7 @@ import type { TextOverlay } from "../text/textOverlay";
 import { cutIntoBlocks } from "./charBoxes";
 import { SelectionHandle } from "./SelectionHandle";
 import {
+  SHOWN_AT_ONCE,
   SelectableTextController,
   type SelectableTextHandle,
   type SelectableTextStyle,
@@ -65,8 +66,13 @@ const TextBlocks = memo(function TextBlocks({
   text: string;
   spans: readonly [number, number][];
 }) {
+  // Blocks past the first screens wait for the controller to show them a few at a time: a long
+  // chapter laid out at once would hold the main thread for a fifth of a second or more.
   return spans.map(([start, end]) => (
-    <div key={start} className="selectable-block">
+    <div
+      key={start}
+      className={start < SHOWN_AT_ONCE ? "selectable-block" : "selectable-block selectable-pending"}
+    >
       {text.slice(start, end)}
     </div>
   ));

@@ -5,6 +5,8 @@
 // loading or the width changes.
 import { CharBoxes, type Box, type TextBlock, type TextLayoutPort } from "./charBoxes";
 
+/** The class of a block the view has not shown yet. */
+export const PENDING = "selectable-pending";
 const HIGH_SURROGATE_MIN = 0xd800;
 const HIGH_SURROGATE_MAX = 0xdbff;
 
@@ -29,6 +31,9 @@ export class DomLayoutPort implements TextLayoutPort {
     const top = this.origin.getBoundingClientRect().top;
     const children = this.blocksElement.children;
     return this.spans.map(([start, end], k) => {
+      // A block not laid out yet lies past every line, where no band or point reaches it.
+      if (children[k].classList.contains(PENDING))
+        return { start, end, top: Infinity, bottom: Infinity };
       // Fractional tops: offsetTop rounds to whole pixels.
       const r = children[k].getBoundingClientRect();
       return { start, end, top: r.top - top, bottom: r.bottom - top };

@@ -6,7 +6,7 @@ import type { Argb } from "../models/themeSettings";
 import type { TextOverlay } from "../text/textOverlay";
 import type { Box, Point } from "./charBoxes";
 import { paintOverlayLayer } from "./domOverlayLayer";
-import { DomTextLayout } from "./domTextLayout";
+import { DomTextLayout, PENDING } from "./domTextLayout";
 import { gestureStep, idleGesture, type GestureEvent, type GestureOutput } from "./gestures";
 import { keyAction, type VerticalRun } from "./keyboard";
 import { indexOverlays, isSameOverlayList, overlaysBetween, paintItems } from "./overlayPaint";
@@ -91,6 +91,10 @@ export interface HandleDragPort {
 }
 
 const NO_GEOMETRY: Geometry = { highlights: [], handles: [], selection: INVALID_SELECTION };
+/** Units of text shown with the first commit; later blocks are shown frame by frame. */
+export const SHOWN_AT_ONCE = 4000;
+/** Main-thread time a frame may give to laying out more blocks. */
+const REVEAL_BUDGET_MS = 10;
 /** The visible part may come this near the band's edge (in screens) before the band moves. */
 const BAND_EDGE = 1 / 8;
 const SCROLL_END_FALLBACK = 150;
@@ -112,6 +116,7 @@ const styleKeyOf = (s: SelectableTextStyle) =>
 
 interface Elements {
   readonly box: HTMLElement;
+  readonly blocks: HTMLElement;
   readonly layer: HTMLElement;
   readonly layout: DomTextLayout;
 }
@@ -141,6 +146,7 @@ export class SelectableTextController implements SelectableTextHandle {
   private overlayIndex: TextOverlay[] = [];
   private band: { y0: number; y1: number } | null = null;
   private painted: Painted = UNPAINTED;
+  private revealFrame = 0;
   // What the last commit handed over; a fresh layout has seen nothing yet.
   private committed = { text: null as string | null, style: "", paint: "" };
 
@@ -352,10 +358,12 @@ export class SelectableTextController implements SelectableTextHandle {
   /** The mounted elements: the text box, its blocks and the overlay layer. */
   attach(box: HTMLElement, blocks: HTMLElement, layer: HTMLElement): () => void {
     const layout = new DomTextLayout(box, blocks, this.refresh);
-    this.elements = { box, layer, layout };
+    this.elements = { box, blocks, layer, layout };
     this.painted = UNPAINTED;
     this.committed = { text: null, style: "", paint: "" };
     return () => {
+      cancelAnimationFrame(this.revealFrame);
+      this.revealFrame = 0;
       layout.dispose();
       if (this.elements?.layout === layout) this.elements = null;
     };
@@ -387,9 +395,38 @@ export class SelectableTextController implements SelectableTextHandle {
       this.handlesVisible = false;
       this.drag = null;
       this.run = null;
+      this.revealPending();
     } else if (styleChanged) e.layout.invalidate();
     if (textChanged || styleChanged) this.refresh();
     else if (repaint) this.paintBand();
+  }
+
+  /**
+   * Shows the blocks still pending in order, as many per frame as the frame's budget lays out,
+   * measuring anew after each frame: the text grows below what is on screen, so nothing shown
+   * moves.
+   */
+  private revealPending(): void {
+    cancelAnimationFrame(this.revealFrame);
+    this.revealFrame = 0;
+    const e = this.elements;
+    if (!e || typeof requestAnimationFrame === "undefined") return;
+    const pending = Array.from(e.blocks.getElementsByClassName(PENDING));
+    let next = 0;
+    const step = () => {
+      this.revealFrame = 0;
+      if (this.elements !== e) return;
+      const started = performance.now();
+      while (next < pending.length && performance.now() - started < REVEAL_BUDGET_MS) {
+        pending[next++].classList.remove(PENDING);
+        // Laid out now, so the time it took counts against this frame's budget.
+        void e.blocks.offsetHeight;
+      }
+      e.layout.invalidate();
+      this.refresh();
+      if (next < pending.length) this.revealFrame = requestAnimationFrame(step);
+    };
+    if (pending.length > 0) this.revealFrame = requestAnimationFrame(step);
   }
 
   /** The band follows the scroll element: early near its edge, and where a scroll ends. */
