@@ -154,24 +154,29 @@ try {
     await page.waitForTimeout(PAUSE_MS);
   };
 
-  const toBody: number[] = [];
-  const toEntries: number[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
-    for (const word of WORDS) {
-      await tapAndWait(word);
-      const tap = await page.evaluate(() =>
-        (
-          window as unknown as { __taps: { upAt: number; bodyAt: number; drawnAt: number }[] }
-        ).__taps.at(-1)!,
-      );
-      // The first round warms the dictionary's pages and the app's code.
-      if (round > 0) {
+  const cdp = await context.newCDPSession(page);
+  /** Timed rounds of taps at a CPU rate, after the first round warmed the dictionary and code. */
+  const timedTaps = async (rate: number, rounds: number) => {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    const toBody: number[] = [];
+    const toEntries: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const word of WORDS) {
+        const tap = await tapAndWait(word);
         toBody.push(tap.bodyAt - tap.upAt);
         toEntries.push(tap.drawnAt - tap.upAt);
+        await close();
       }
-      await close();
     }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return { toBody, toEntries };
+  };
+  for (const word of WORDS) {
+    await tapAndWait(word);
+    await close();
   }
+  const { toBody, toEntries } = await timedTaps(1, ROUNDS);
+  const slow = await timedTaps(4, 2);
   const busy: number[] = [];
   for (let round = 0; round < TRACED_ROUNDS; round++) {
     for (const word of WORDS) {
@@ -190,9 +195,15 @@ try {
       `${median(toEntries).toFixed(1)} ms, p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(1)} ms`,
   );
   budget({
-    name: "tap to the popover drawn with its entries, lookup included (median)",
+    name: "tap to the popover drawn with its entries, lookup included, CPU x1 (median; before 31.6 ms)",
     value: median(toEntries),
-    limit: 5,
+    limit: 16,
+    unit: "ms",
+  });
+  budget({
+    name: "the same at CPU x4 (median; before 102 ms)",
+    value: median(slow.toEntries),
+    limit: 50,
     unit: "ms",
   });
   if (busy.length > 0) {

@@ -1,7 +1,7 @@
 // The reader's text in Chromium at phone size, on a chapter of about 14,000 units with its
 // readings, underlines and entity labels, measured beside the budget of the design note
 // (../shared/design/selectable-text.md): the first frame with readings, a tap's work, a font
-// size and a pinyin change, the band rebuilt where a scroll ends, memory and scrolling.
+// size and a pinyin change, the band rebuilt where a scroll ends and memory.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { chromium, type Browser } from "playwright-core";
@@ -167,16 +167,7 @@ try {
       `tap p50 ${taps.p50.toFixed(2)} ms, p95 ${taps.p95.toFixed(2)} ms; band of ${bands.elements} elements, p50 ${bands.p50.toFixed(2)} ms`,
   );
 
-  // A fling down the chapter, as a finger gives it.
-  await call("startFrames");
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: 195,
-    y: 600,
-    yDistance: -6000,
-    speed: 3000,
-    gestureSourceType: "touch",
-  });
-  const frames = await call<{ p95: number; frames: number }>("stopFrames");
+  // Scrolling is measured in the real reader (reader.bench.ts): this test page never scrolled.
   await cdp.detach();
   await context.close();
 
@@ -206,12 +197,6 @@ try {
   } else {
     console.log("  renderer memory: not available from this browser");
   }
-  budget({
-    name: `scrolling frame interval (p95 of ${frames.frames})`,
-    value: frames.p95,
-    limit: 17,
-    unit: "ms",
-  });
 } finally {
   await browser.close();
   pages.dispose();

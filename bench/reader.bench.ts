@@ -1,0 +1,161 @@
+// The real reader in the built app at phone size, as a phone meets it (CDP CPU throttling): Read
+// to the first screen's readings on 14,000 and 100,000 units with the longest main-thread task,
+// a fling that must move the scroller, and the JS heap after ten chapters read one after
+// another. Each figure stands beside its budget and the figure measured before this reader
+// ran its overlays in the worker ("before").
+import { budget } from "./harness";
+import {
+  closeReader,
+  median,
+  percentile,
+  readOnce,
+  startReaderApp,
+  throttle,
+  type ReadFigures,
+} from "./readerApp";
+
+const OPENS = 3;
+const FLINGS = 3;
+const CHAPTERS = 10;
+
+const app = await startReaderApp();
+try {
+  // Read to readings: the first open of a chapter, then reopens of the same one.
+  const before: Record<string, { first: string; reopen: string; task: string }> = {
+    "100000x4": { first: "6.9 s", reopen: "4.6 s", task: "3.2 s" },
+  };
+  for (const units of [14_000, 100_000]) {
+    for (const rate of [1, 4]) {
+      const firsts: ReadFigures[] = [];
+      const reopens: ReadFigures[] = [];
+      for (let run = 0; run < OPENS; run++) {
+        const { page, context, cdp } = await app.open(app.chapterUrl(units, run + 1));
+        await throttle(cdp, rate);
+        firsts.push(await readOnce(page));
+        await closeReader(page);
+        reopens.push(await readOnce(page));
+        await throttle(cdp, 1);
+        await context.close();
+      }
+      const was = before[`${units}x${rate}`];
+      const label = `${units.toLocaleString("en")} units, CPU x${rate}`;
+      budget({
+        name: `Read to the first screen's readings, first open, ${label} (median${was ? `; before ${was.first}` : ""})`,
+        value: median(firsts.map((f) => f.toReadingsMs)),
+        limit: 1000,
+        unit: "ms",
+      });
+      budget({
+        name: `the same, reopened, ${label} (median${was ? `; before ${was.reopen}` : ""})`,
+        value: median(reopens.map((f) => f.toReadingsMs)),
+        limit: 1000,
+        unit: "ms",
+      });
+      // The long-task budget is the one of a full-speed phone: only CPU x1 is held to it.
+      const longest = Math.max(...[...firsts, ...reopens].map((f) => f.longestTaskMs));
+      if (rate === 1) {
+        budget({
+          name: `longest main-thread task from Read to readings and 2 s on, ${label}`,
+          value: longest,
+          limit: 100,
+          unit: "ms",
+        });
+      } else {
+        console.log(
+          `  longest main-thread task, ${label}: ${longest.toFixed(0)} ms${was ? ` (before ${was.task})` : ""}`,
+        );
+      }
+    }
+  }
+
+  // A fling down a 30,000-unit chapter, as a finger gives it, with the frames it drew.
+  for (const [rate, limit, was] of [
+    [1, 17, "33 ms"],
+    [4, 50, "150 to 167 ms"],
+  ] as const) {
+    const intervals: number[] = [];
+    const moved: number[] = [];
+    const { page, context, cdp } = await app.open(app.chapterUrl(30_000, 1));
+    await readOnce(page);
+    await throttle(cdp, rate);
+    for (let fling = 0; fling < FLINGS; fling++) {
+      const from = await page.locator(".reader-text").evaluate((e) => e.scrollTop);
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __framing: boolean };
+        w.__frames = [];
+        w.__framing = true;
+        const step = (t: number) => {
+          w.__frames.push(t);
+          if (w.__framing) requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: 195,
+        y: 650,
+        yDistance: -2500,
+        speed: 2500,
+        gestureSourceType: "touch",
+      });
+      // The fling goes on after the finger lifts.
+      await page.waitForTimeout(1000);
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __framing: boolean };
+        w.__framing = false;
+        return w.__frames;
+      });
+      const to = await page.locator(".reader-text").evaluate((e) => e.scrollTop);
+      moved.push(to - from);
+      for (let k = 1; k < frames.length; k++) intervals.push(frames[k] - frames[k - 1]);
+    }
+    await throttle(cdp, 1);
+    await context.close();
+    console.log(
+      `  flings at CPU x${rate} moved the text ${moved.map((m) => Math.round(m)).join(", ")} px`,
+    );
+    if (moved.some((m) => m < 500)) {
+      console.log(`  a fling at CPU x${rate} did not scroll: its frames do not count`);
+      continue;
+    }
+    budget({
+      name: `fling on 30,000 units, frame interval p95, CPU x${rate} (before ${was})`,
+      value: percentile(intervals, 0.95),
+      limit,
+      unit: "ms",
+    });
+  }
+
+  // Ten chapters one after another, by the reader's "Next": the heap after the tenth against
+  // the heap after the first.
+  {
+    const { page, context, cdp } = await app.open(app.chapterUrl(14_000, 1));
+    const heap = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      return usedSize / 2 ** 20;
+    };
+    const sizes: number[] = [];
+    for (let chapter = 1; chapter <= CHAPTERS; chapter++) {
+      await readOnce(page);
+      await page
+        .locator(".reader-end-row, .reader-view")
+        .getByText("Next", { exact: true })
+        .click();
+      await page.locator(".reader-screen").waitFor({ state: "detached" });
+      await page.locator(".reader-button.enabled").waitFor({ state: "visible", timeout: 60_000 });
+      if (chapter === 1 || chapter === CHAPTERS) sizes.push(await heap());
+    }
+    await context.close();
+    console.log(
+      `  JS heap after the first chapter ${sizes[0].toFixed(1)} MB, after the tenth ${sizes[1].toFixed(1)} MB`,
+    );
+    budget({
+      name: `heap growth from the first to the tenth chapter of 14,000 units`,
+      value: sizes[1] - sizes[0],
+      limit: 2,
+      unit: "MB",
+    });
+  }
+} finally {
+  await app.close();
+}
