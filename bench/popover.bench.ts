@@ -5,16 +5,10 @@
 // covers the tap's own work without the lookup and the popover's contents: the time to the
 // drawn popover, and the main thread's own work in it (the rest is the wait for the worker and
 // for the next frame).
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { ROOT, startHost } from "../server/host";
-import { sampleSites } from "../server/sites/catalog";
-import { findChromium } from "../tests/e2e/chromium";
+import type { Browser, Page } from "playwright-core";
 import { centreOf, unitRect } from "../tests/e2e/readerTaps";
 import { budget } from "./harness";
+import { median, startReaderApp } from "./readerApp";
 
 const ROUNDS = 4;
 /** Rounds traced for the main thread's busy time, after the timed ones. */
@@ -23,11 +17,6 @@ const TRACED_ROUNDS = 2;
 const PAUSE_MS = 250;
 // Words of the chapter's first screen, each a dictionary entry of its own.
 const WORDS = ["灯塔", "小岛", "白色", "楼梯", "傍晚", "石屋", "三十"];
-
-execFileSync(process.execPath, [path.join(ROOT, "node_modules/vite/bin/vite.js"), "build"], {
-  cwd: ROOT,
-  stdio: "ignore",
-});
 
 // Marks, in the page, the release of each tap and the first frame after the popover's
 // definitions are in the document. Kept as text: the page must not get a function that the
@@ -92,40 +81,11 @@ async function mainThreadBusy(browser: Browser, page: Page, act: () => Promise<n
   return busy;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const work = mkdtempSync(path.join(os.tmpdir(), "zelvano-bench-"));
-const host = await startHost({ port: 0, dataDir: path.join(work, "data"), fresh: true });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
+const app = await startReaderApp();
+const browser = app.browser;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto(host.url);
-  await page.locator(".intro-screen .intro-option").first().waitFor({ state: "visible" });
-  const site = sampleSites.find((s) => s.id === "qingzhu")!;
-  const chapter = `http://${site.hostname}:${host.port}${site.paths.chapter(site.books[0], 1)}`;
   // A returning reader: the chapter as the last place read, past the introductions.
-  const seen = JSON.stringify({ introDone: Date.now(), webviewTutorialSeen: Date.now() });
-  const preferences = { lastActivityUrl: chapter, events: seen, readCount: 1 };
-  // No named functions inside: the TypeScript loader would rewrite them with its helpers.
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, preferences);
-  await context.addInitScript({ content: markTaps });
-  await page.reload();
-  await page.locator(".reader-button.enabled").waitFor({ state: "visible", timeout: 30_000 });
+  const { page, context, cdp } = await app.open(app.sampleChapterUrl, markTaps);
   await page.locator(".reader-button").click();
   await page.locator(".reader-text .selectable-reading").first().waitFor();
   await page.waitForTimeout(500);
@@ -154,7 +114,6 @@ try {
     await page.waitForTimeout(PAUSE_MS);
   };
 
-  const cdp = await context.newCDPSession(page);
   /** Timed rounds of taps at a CPU rate, after the first round warmed the dictionary and code. */
   const timedTaps = async (rate: number, rounds: number) => {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -218,7 +177,5 @@ try {
   }
   await context.close();
 } finally {
-  await browser.close();
-  await host.close();
-  rmSync(work, { recursive: true, force: true });
+  await app.close();
 }

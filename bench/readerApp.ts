@@ -49,10 +49,15 @@ const esc = (text: string) =>
 export interface ReaderApp {
   readonly host: Host;
   readonly browser: Browser;
+  /** The sample chapter's own address. */
+  readonly sampleChapterUrl: string;
   /** The lengthened chapter's address. */
   chapterUrl(units: number, version: number): string;
-  /** A returning user's app in the browser at `url`, with the marks below installed. */
-  open(url: string): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }>;
+  /** A returning user's app in the browser at `url`, with the marks below (and `script`) installed. */
+  open(
+    url: string,
+    script?: string,
+  ): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }>;
   close(): Promise<void>;
 }
 
@@ -136,8 +141,9 @@ export async function startReaderApp(): Promise<ReaderApp> {
   return {
     host,
     browser,
+    sampleChapterUrl: base,
     chapterUrl,
-    async open(url) {
+    async open(url, script) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -159,6 +165,7 @@ export async function startReaderApp(): Promise<ReaderApp> {
         { lastActivityUrl: url, events: seen, readCount: 1 },
       );
       await context.addInitScript({ content: marks });
+      if (script) await context.addInitScript({ content: script });
       await page.reload();
       await page.locator(".reader-button.enabled").waitFor({ state: "visible", timeout: 60_000 });
       const cdp = await context.newCDPSession(page);

@@ -3,7 +3,7 @@
 import type { PronunciationType } from "../models/settingsEnums";
 import type { Argb } from "../models/themeSettings";
 import { pronunciations, type PronunciationHelper } from "../text/pronunciationHelper";
-import type { TextOverlay } from "../text/textOverlay";
+import { knownOffsetOrder, type TextOverlay } from "../text/textOverlay";
 import type { Box, CharBoxes } from "./charBoxes";
 
 /** One styled piece of an overlay's text. */
@@ -82,7 +82,9 @@ export function isSameOverlayList(
 }
 
 /** The overlays after the marker, ordered by offset (list order among equal offsets). */
-export function indexOverlays(overlays: readonly TextOverlay[]): TextOverlay[] {
+export function indexOverlays(overlays: readonly TextOverlay[]): readonly TextOverlay[] {
+  const known = knownOffsetOrder(overlays);
+  if (known) return known;
   return overlays
     .slice(1)
     .filter((o) => o.offset !== null)

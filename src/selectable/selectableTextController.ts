@@ -143,7 +143,7 @@ export class SelectableTextController implements SelectableTextHandle {
   // The column Up and Down keep, valid for the layout it was measured in.
   private run: { value: VerticalRun; generation: number } | null = null;
   private overlays: readonly TextOverlay[] = [];
-  private overlayIndex: TextOverlay[] = [];
+  private overlayIndex: readonly TextOverlay[] = [];
   private band: { y0: number; y1: number } | null = null;
   private painted: Painted = UNPAINTED;
   private revealFrame = 0;

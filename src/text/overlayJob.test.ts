@@ -5,10 +5,15 @@ import { encodePhrasePinyinTable } from "../storage/phrasePinyinTable";
 import { loadCharacterTables } from "./characterTables";
 import { loadOverlayTablesFrom, textOverlaysJob } from "./overlayJob";
 import { firstPartEnd, FIRST_PART_UNITS } from "./overlaysOffThread";
-import { packOverlayResult, unpackOverlayResult } from "./overlayTransfer";
+import {
+  packOverlayResult,
+  packOverlays,
+  unpackOverlayResult,
+  unpackOverlays,
+} from "./overlayTransfer";
 import { dictionaryOf } from "./testFixtures";
 import { TextHelper, type TextOverlayOptions } from "./textHelper";
-import { TextOverlay } from "./textOverlay";
+import { knownOffsetOrder, TextOverlay } from "./textOverlay";
 
 const phrases = { 你好: "ni3 hao3", 中国人: "zhong1 guo2 ren2", 北京: "bei3 jing1" };
 
@@ -106,6 +111,20 @@ describe("packed overlays", () => {
     );
     expect(back.textOverlays).toEqual(list);
     expect(back.phraseMap).toEqual(phraseMap);
+  });
+
+  it("come with their offset order, list order kept among equal offsets", () => {
+    const list = [
+      new TextOverlay({ textAbove: "1700000000000" }),
+      new TextOverlay({ offset: 5, textBelow: "PER" }),
+      new TextOverlay({ offset: 2, textAbove: "a" }),
+      new TextOverlay({ offset: 5, textAbove: "b" }),
+      new TextOverlay({ textAbove: "no offset" }),
+      new TextOverlay({ offset: 0, textAbove: "c" }),
+    ];
+    const back = unpackOverlays(structuredClone(packOverlays(list)));
+    const order = knownOffsetOrder(back)?.map((o) => back.indexOf(o));
+    expect(order).toEqual([5, 2, 1, 3]);
   });
 });
 

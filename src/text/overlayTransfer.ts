@@ -2,7 +2,7 @@
 // thousands of small objects costs the main thread more than building the list did, while a
 // few typed arrays copy in one go and the objects are made in one tight loop.
 import type { PairMap } from "./segments";
-import { TextOverlay } from "./textOverlay";
+import { rememberOffsetOrder, TextOverlay } from "./textOverlay";
 import type { TextOverlayResult } from "./textHelper";
 
 export interface PackedOverlays {
@@ -16,6 +16,8 @@ export interface PackedOverlays {
   /** Two bits per flag (0 null, 1 false, 2 true): isStart, isEnd, underline, hasMultipleReadings. */
   readonly flags: Uint8Array;
   readonly strings: readonly string[];
+  /** The positions of the overlays after the marker that have an offset, by offset (stable). */
+  readonly byOffset: Int32Array;
 }
 
 export interface PackedPairMap {
@@ -74,7 +76,12 @@ export function packOverlays(list: readonly TextOverlay[]): PackedOverlays {
       (flagBits(o.underline) << 4) |
       (flagBits(o.hasMultipleReadings) << 6);
   }
-  return { ...packed, strings: strings.strings };
+  const positioned: number[] = [];
+  for (let k = 1; k < n; k++) if (list[k].offset !== null) positioned.push(k);
+  const byOffset = Int32Array.from(positioned).sort(
+    (a, b) => (list[a].offset ?? 0) - (list[b].offset ?? 0) || a - b,
+  );
+  return { ...packed, strings: strings.strings, byOffset };
 }
 
 export function unpackOverlays(packed: PackedOverlays): TextOverlay[] {
@@ -95,6 +102,10 @@ export function unpackOverlays(packed: PackedOverlays): TextOverlay[] {
     o.hasMultipleReadings = flagOf((flags >> 6) & 3);
     list[k] = o;
   }
+  rememberOffsetOrder(
+    list,
+    Array.from(packed.byOffset, (k) => list[k]),
+  );
   return list;
 }
 

@@ -58,3 +58,16 @@ export class TextOverlay {
     );
   }
 }
+
+// Lists whose offset order is already known (the compute worker sorts them): the view takes the
+// order from here instead of sorting tens of thousands of overlays on the main thread.
+const offsetOrders = new WeakMap<readonly TextOverlay[], readonly TextOverlay[]>();
+
+/** Records `index`: the overlays of `list` after its marker, by offset, list order among equals. */
+export function rememberOffsetOrder(list: readonly TextOverlay[], index: readonly TextOverlay[]) {
+  offsetOrders.set(list, index);
+}
+
+export function knownOffsetOrder(list: readonly TextOverlay[]): readonly TextOverlay[] | undefined {
+  return offsetOrders.get(list);
+}
