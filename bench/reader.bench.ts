@@ -15,6 +15,17 @@ import {
 } from "./readerApp";
 
 const OPENS = 3;
+// Records every frame's time until told to stop. Kept as text: the page must not get a
+// function that the TypeScript loader has rewritten with its own helpers.
+const startFrames = `(() => {
+  window.__frames = [];
+  window.__framing = true;
+  const step = (t) => {
+    window.__frames.push(t);
+    if (window.__framing) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})()`;
 const FLINGS = 3;
 const CHAPTERS = 10;
 
@@ -80,16 +91,7 @@ try {
     await throttle(cdp, rate);
     for (let fling = 0; fling < FLINGS; fling++) {
       const from = await page.locator(".reader-text").evaluate((e) => e.scrollTop);
-      await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __framing: boolean };
-        w.__frames = [];
-        w.__framing = true;
-        const step = (t: number) => {
-          w.__frames.push(t);
-          if (w.__framing) requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
+      await page.evaluate(startFrames);
       await cdp.send("Input.synthesizeScrollGesture", {
         x: 195,
         y: 650,
