@@ -92,15 +92,22 @@ try {
     for (let fling = 0; fling < FLINGS; fling++) {
       const from = await page.locator(".reader-text").evaluate((e) => e.scrollTop);
       await page.evaluate(startFrames);
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: 195,
-        y: 650,
-        yDistance: -2500,
-        speed: 2500,
-        gestureSourceType: "touch",
+      // A finger's flick: touch events a frame apart, 2,400 px/s up the screen. (The protocol's
+      // synthesized touch gesture does not scroll this scroller at all.)
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x: 195, y: 700 }],
       });
+      for (let k = 1; k <= 12; k++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x: 195, y: 700 - k * 40 }],
+        });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       // The fling goes on after the finger lifts.
-      await page.waitForTimeout(1000);
+      await page.waitForTimeout(1500);
       const frames = await page.evaluate(() => {
         const w = window as unknown as { __frames: number[]; __framing: boolean };
         w.__framing = false;

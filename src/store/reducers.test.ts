@@ -59,18 +59,11 @@ describe("appReducer", () => {
   });
 
   it("keeps the newest pages of each cache, a page updated again counting as new", () => {
-    const urls = [
-      "http://a/1",
-      "http://a/2",
-      "http://a/3",
-      "http://a/1",
-      "http://a/4",
-      "http://a/5",
-    ];
+    const urls = ["http://a/1", "http://a/2", "http://a/3", "http://a/1", "http://a/4"];
     const s = run(urls.map((u) => UpdatePage(page(u))));
-    expect([...s.pages.keys()]).toEqual(["a/1", "a/4", "a/5"]);
+    expect([...s.pages.keys()]).toEqual(["a/1", "a/4"]);
     const e = run(urls.map((u) => UpdateExternalPage(page(u))));
-    expect([...e.externalPages.keys()]).toEqual(["a/1", "a/4", "a/5"]);
+    expect([...e.externalPages.keys()]).toEqual(["a/1", "a/4"]);
   });
 
   it("adds no cache entry for a page without an address", () => {

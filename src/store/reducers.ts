@@ -32,10 +32,10 @@ export function bookmarksReducer(
 }
 
 /**
- * Pages a cache keeps: the chapter read, the one before it and one more. A chapter with its
- * segments can weigh megabytes, and nothing else ever drops them.
+ * Pages a cache keeps: the chapter on show and the one before it (the home screen puts two in).
+ * A chapter with its segments can weigh megabytes, and nothing else ever drops them.
  */
-export const PAGE_CACHE_LIMIT = 3;
+export const PAGE_CACHE_LIMIT = 2;
 
 /** The cache with `page` as its newest entry, the oldest ones past the limit left out. */
 function cachePage(pages: ReadonlyMap<string, Page>, page: Page | undefined) {
