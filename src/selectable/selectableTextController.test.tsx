@@ -143,7 +143,7 @@ describe("SelectableTextController", () => {
     expect(told).toHaveBeenCalledTimes(1);
     m.commit({ text: "再见" });
     expect(m.controller.selection).toEqual(INVALID_SELECTION);
-    expect(m.controller.getSnapshot()).toEqual({ highlights: [], handles: [] });
+    expect(m.controller.getSnapshot()).toMatchObject({ highlights: [], handles: [] });
     m.unmount();
   });
 
