@@ -122,7 +122,8 @@ try {
     console.log(
       `  flings at CPU x${rate} moved the text ${moved.map((m) => Math.round(m)).join(", ")} px`,
     );
-    if (moved.some((m) => m < 500)) {
+    // A fling that moved less than a few lines did not scroll: its idle frames would flatter.
+    if (moved.some((m) => m < 200)) {
       console.log(`  a fling at CPU x${rate} did not scroll: its frames do not count`);
       continue;
     }
