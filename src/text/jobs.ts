@@ -1,4 +1,3 @@
-import { platform } from "../platform";
 import { analyzeContent } from "./contentAnalysis";
 import { textOverlaysJob, type OverlayJobInput } from "./overlayJob";
 import { mapFromSegments } from "./segments";
@@ -23,8 +22,3 @@ export type Jobs = typeof jobs;
 export type JobName = keyof Jobs;
 export type JobInput<K extends JobName> = Parameters<Jobs[K]>[0];
 export type JobOutput<K extends JobName> = Awaited<ReturnType<Jobs[K]>>;
-
-/** Runs one of the jobs above on the platform's compute service. */
-export function runJob<K extends JobName>(job: K, input: JobInput<K>): Promise<JobOutput<K>> {
-  return platform().compute.run(job, input) as Promise<JobOutput<K>>;
-}

@@ -1,4 +1,4 @@
-import { runJob } from "./jobs";
+import { runJob } from "./runJob";
 import { unpackOverlayResult } from "./overlayTransfer";
 import type { TextOverlayOptions, TextOverlayResult } from "./textHelper";
 

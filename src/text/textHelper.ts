@@ -1,7 +1,7 @@
 import { isInDebugMode } from "../core/globals";
 import type { CharacterType } from "../models/settingsEnums";
 import { dictionaryDB } from "../storage/dictionaryHelper";
-import { runJob } from "./jobs";
+import { runJob } from "./runJob";
 import { offsetsOf, splitCharacters, splitWithOffsets } from "./characters";
 import { CharacterConverter } from "./chineseConversion";
 import type { PhraseDictionary } from "./phraseDictionary";
