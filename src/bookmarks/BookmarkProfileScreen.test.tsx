@@ -155,7 +155,7 @@ describe("the bookmark profile", () => {
     expect(await screen.findByText("2 saved")).toBeInTheDocument();
   });
 
-  it("offers Retry again after a fetch that did not complete the profile", async () => {
+  it("fetches by itself when the connection returns, and offers Retry again after a fetch that did not complete the profile", async () => {
     let answer!: (profile: null) => void;
     const getPageProfile = () => new Promise<null>((resolve) => (answer = resolve));
     await openProfile(
@@ -164,16 +164,19 @@ describe("the bookmark profile", () => {
     );
     const profile = within(document.querySelector<HTMLElement>(".bookmark-profile-screen")!);
     // Too young to be fetched again by itself; offline, as the harness starts.
-    const bar = await profile.findByText("Unable to fetch profile without internet");
+    expect(
+      await profile.findByText("Unable to fetch profile without internet"),
+    ).toBeInTheDocument();
     expect(profile.getByText("Retry")).toBeInTheDocument();
-    fakePlatform().connectivity.set("wifi");
-    fireEvent.click(bar);
+    act(() => fakePlatform().connectivity.set("wifi"));
     expect(await profile.findByText("Fetching profile for bookmark")).toBeInTheDocument();
     expect(profile.queryByText("Retry")).toBeNull();
     // The backend has no profile for the page: the bookmark stays incomplete.
     await act(async () => answer(null));
     expect(await profile.findByText("Building profile for bookmark")).toBeInTheDocument();
-    expect(profile.getByText("Retry")).toBeInTheDocument();
+    fireEvent.click(profile.getByText("Retry"));
+    expect(await profile.findByText("Fetching profile for bookmark")).toBeInTheDocument();
+    expect(profile.queryByText("Unable to fetch profile without internet")).toBeNull();
   });
 
   it("fetches an old incomplete profile by itself and says when there is no connection", async () => {

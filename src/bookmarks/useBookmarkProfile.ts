@@ -5,6 +5,7 @@ import { genresHelper } from "../discover/genres";
 import { bookmarkTypes, type Bookmark } from "../models/bookmark";
 import type { Novel } from "../models/novel";
 import type { UserSettings } from "../models/userSettings";
+import { useConnectionChanges } from "../ui/useConnectionChanges";
 import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import { selectBookmark } from "../store/selectors";
@@ -81,6 +82,17 @@ export function useBookmarkProfile(given: Bookmark): BookmarkProfile {
     },
     [dispatch, whileAlive, checkConnectivity],
   );
+
+  // An incomplete profile that could not be fetched offline is fetched once the connection returns.
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  useConnectionChanges((offline) => {
+    const wasOffline = stateRef.current.offline;
+    send({ type: "connectivityChecked", offline });
+    const bookmark = currentRef.current;
+    if (!offline && wasOffline && bookmark.isProfileComplete !== true && canRetry(stateRef.current))
+      fetchProfile(bookmark);
+  });
 
   const refreshSavedPageCount = useCallback(() => {
     const id = currentRef.current.id;

@@ -136,14 +136,17 @@ describe("the catalogue search", () => {
     }
   });
 
-  it("says it is offline instead of searching, and a row tapped offline opens nothing", async () => {
+  it("says it is offline instead of searching, searches once the connection returns, and a row tapped offline opens nothing", async () => {
     const h = await openSearch(() => found);
     fakePlatform().connectivity.set("none");
     await search("龙");
     expect(await screen.findByText("Unable to connect to internet")).toBeInTheDocument();
     expect(h.asked("resourceSearch")).toHaveLength(0);
-    fakePlatform().connectivity.set("wifi");
-    await search("龙");
+    // The field changed since: the search shown is the one asked again.
+    fireEvent.input(screen.getByRole("searchbox"), { target: { value: "虎" } });
+    act(() => fakePlatform().connectivity.set("wifi"));
+    await waitFor(() => expect(h.asked("resourceSearch")).toEqual([{ query: "龙", limit: 100 }]));
+    expect(screen.queryByText("Unable to connect to internet")).toBeNull();
     fireEvent.click((await screen.findByText("小说n1")).closest("button")!);
     await waitFor(() => expect(h.nav.stack.at(-1)?.name).toBe("novelProfile"));
     act(() => void h.nav.pop());

@@ -12,6 +12,7 @@ import { currentScreen, deviceData } from "../core/device";
 import { Novel } from "../models/novel";
 import type { CharacterType } from "../models/settingsEnums";
 import { useAlive } from "../popover/popoverEffects";
+import { useConnectionChanges } from "../ui/useConnectionChanges";
 import { useMountTask } from "../ui/useMountTask";
 import { LogEvent } from "../store/commonActions";
 import { useAppDispatch, useAppStore } from "../store/hooks";
@@ -33,6 +34,7 @@ import {
   searchTabEvent,
   searchView,
   sendsSearch,
+  waitsForConnection,
   type SearchOutcome,
 } from "./search";
 import { useRefReducer } from "./useRefReducer";
@@ -143,15 +145,29 @@ export function CatalogueSearch() {
     void field.current?.getInputElement().then((input) => input.focus());
   }, []);
 
-  const submit = useCallback(
-    async (text: string) => {
-      const { seq } = dispatch({ type: "submitted" });
-      if (!sendsSearch(text)) return;
-      const outcome = await dispatchAction(SearchCatalogue(text.trim()));
+  const run = useCallback(
+    async (seq: number, query: string | null) => {
+      if (!sendsSearch(query)) return;
+      const outcome = await dispatchAction(SearchCatalogue(query.trim()));
       if (alive()) dispatch({ type: "answered", seq, outcome });
     },
     [alive, dispatch, dispatchAction],
   );
+
+  const submit = useCallback(
+    (text: string) => {
+      const { seq } = dispatch({ type: "submitted" });
+      return run(seq, text);
+    },
+    [dispatch, run],
+  );
+
+  // A search made offline runs again by itself once the connection is back.
+  useConnectionChanges((offline) => {
+    if (offline || !waitsForConnection(current())) return;
+    const { seq, query } = dispatch({ type: "resubmitted" });
+    void run(seq, query);
+  });
 
   const openItem = async (item: CatalogueItem) => {
     if (await dispatchAction(CheckOffline())) {

@@ -92,15 +92,30 @@ describe("a genre list", () => {
     expect(screen.getByText("HSK 4")).toBeInTheDocument();
   });
 
-  it("opens offline with the offline bar; the connection's return hides it and fetches nothing", async () => {
+  it("opens offline with the offline bar and no empty text, and loads once the connection returns", async () => {
     const h = await renderCatalogue({ home: null, replies: { resourcesByCategory: genreOf(3) } });
     fakePlatform().connectivity.set("none");
     open(h, "novelGenre", { genreId: 100 });
     expect(await screen.findByText("Unable to connect to internet")).toBeInTheDocument();
-    expect(await screen.findByText("Uh oh, no novels found!")).toBeInTheDocument();
-    act(() => fakePlatform().connectivity.set("wifi"));
-    await waitFor(() => expect(screen.queryByText("Unable to connect to internet")).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(screen.queryByText("Uh oh, no novels found!")).toBeNull();
     expect(h.asked("resourcesByCategory")).toHaveLength(0);
+    act(() => fakePlatform().connectivity.set("wifi"));
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    expect(screen.queryByText("Unable to connect to internet")).toBeNull();
+    expect(h.asked("resourcesByCategory").map((v) => v.page)).toEqual([0]);
+  });
+
+  it("asks again for a page that failed when the connection comes back", async () => {
+    let fail = true;
+    const pages = genreOf(3);
+    const h = await openNovels((v) => (fail ? new Error("down") : pages(v)));
+    expect(await screen.findByText("The list could not be loaded.")).toBeInTheDocument();
+    fail = false;
+    act(() => fakePlatform().connectivity.set("none"));
+    act(() => fakePlatform().connectivity.set("wifi"));
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    expect(h.asked("resourcesByCategory").map((v) => v.page)).toEqual([0, 0]);
   });
 
   it("loads on Retry once the connection check finds a connection", async () => {

@@ -2,7 +2,6 @@ import { readEach, reportError } from "../core/errors";
 import type { JsonValue } from "../core/fields";
 import { Novel } from "../models/novel";
 import { Story } from "../models/story";
-import type { ConnectionType } from "../platform/connectivity";
 import { asyncAction, type AsyncAction } from "../store/store";
 import type { CatalogueItem } from "./catalogueItems";
 import { PAGE_SIZE, type PageResult } from "./discoverList";
@@ -143,13 +142,4 @@ export function LoadSearchHosts(): AsyncAction<SearchHosts> {
       return defaultSearchHosts;
     }
   });
-}
-
-/** Tells `listener` of every change of the connection; resolves with the function that stops it. */
-export function WatchConnectivity(
-  listener: (type: ConnectionType) => void,
-): AsyncAction<() => void> {
-  return asyncAction("WatchConnectivity", async (_dispatch, _getState, { connectivity }) =>
-    connectivity.onChange(listener),
-  );
 }

@@ -5,6 +5,7 @@ import {
   discoverListReducer,
   initialListState,
   lastRow,
+  shouldFetchOnReconnect,
   shouldFetchOnScroll,
   type DiscoverListAction,
   type DiscoverListState,
@@ -49,7 +50,8 @@ describe("paging a genre list", () => {
   it.each([
     ["an empty genre", { kind: "end" }, true, "emptyText"],
     ["a failed first page", { kind: "failed" }, false, "retry"],
-    ["no connection", { kind: "offline" }, false, "emptyText"],
+    // Not asked is not empty: the empty text waits for an answer.
+    ["no connection", { kind: "offline" }, false, "none"],
   ] as const)("%s: end %s, last row %s", (_what, result, end, row) => {
     const s = fetched(initialListState<string>("stories"), result);
     expect(s.end).toBe(end);
@@ -66,6 +68,25 @@ describe("paging a genre list", () => {
     expect(s.failed).toBe(false);
     s = run(s, { type: "fetchFinished", generation: s.generation, result: items(page(40, 5)) });
     expect([s.items.length, s.page]).toEqual([45, 3]);
+  });
+
+  it.each([
+    ["unasked for want of a connection", { kind: "offline" }, true],
+    ["failed", { kind: "failed" }, true],
+    ["answered empty", { kind: "end" }, false],
+    ["answered with items", items(page(0, 3)), false],
+  ] as const)("a page %s is asked for again on reconnecting: %s", (_what, result, again) => {
+    const s = fetched(initialListState<string>("novels"), result);
+    expect(shouldFetchOnReconnect(run(s, { type: "connectionChanged", offline: false }))).toBe(
+      again,
+    );
+  });
+
+  it("does not ask again on reconnecting while the page is on its way", () => {
+    let s = fetched(initialListState<string>("novels"), { kind: "offline" });
+    s = run(s, { type: "fetchStarted" });
+    expect([s.waiting, shouldFetchOnReconnect(s)]).toEqual([false, false]);
+    expect(lastRow(initialListState("novels"))).toBe("none");
   });
 
   it("shows the offline bar until a connection is seen, and keeps the items", () => {

@@ -26,6 +26,8 @@ export interface DiscoverListState<T> {
   readonly end: boolean;
   readonly failed: boolean;
   readonly offline: boolean;
+  /** The last fetch found no connection: the same page is asked for when one returns. */
+  readonly waiting: boolean;
   readonly filters: CatalogueFilters;
   /**
    * Counts resets of the list. A fetch carries the generation it started under, and its
@@ -52,6 +54,7 @@ export function initialListState<T>(
     end: false,
     failed: false,
     offline: false,
+    waiting: false,
     filters: ownFilters(type, filters),
     generation: 0,
   };
@@ -70,11 +73,13 @@ export function discoverListReducer<T>(
 ): DiscoverListState<T> {
   switch (action.type) {
     case "fetchStarted":
-      return canFetch(state) ? { ...state, loading: true, failed: false } : state;
+      return canFetch(state) ? { ...state, loading: true, failed: false, waiting: false } : state;
     case "fetchFinished": {
       if (action.generation !== state.generation) return state;
       const result = action.result;
-      if (result.kind === "offline") return { ...state, loading: false, offline: true };
+      if (result.kind === "offline") {
+        return { ...state, loading: false, offline: true, waiting: true };
+      }
       // The connection check before the request found a connection.
       const done = { ...state, loading: false, offline: false };
       switch (result.kind) {
@@ -100,11 +105,16 @@ export function discoverListReducer<T>(
         loading: false,
         end: false,
         failed: false,
+        waiting: false,
         generation: state.generation + 1,
       };
     }
   }
 }
+
+/** A page that went unanswered for want of a connection, or failed, is asked for again. */
+export const shouldFetchOnReconnect = (s: DiscoverListState<unknown>) =>
+  (s.waiting || s.failed) && canFetch(s);
 
 /** The row after the items. */
 export type LastRow = "spinner" | "retry" | "none" | "emptyText";
@@ -112,7 +122,8 @@ export type LastRow = "spinner" | "retry" | "none" | "emptyText";
 export function lastRow(s: DiscoverListState<unknown>): LastRow {
   if (s.loading) return "spinner";
   if (s.failed) return "retry";
-  return s.items.length > 0 ? "none" : "emptyText";
+  // "No novels found" only once the backend has said so, never while it was not asked.
+  return s.items.length === 0 && s.end ? "emptyText" : "none";
 }
 
 /** What stands under the app bar: the offline bar, the filters bar, or a thin line. */

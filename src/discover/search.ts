@@ -41,6 +41,8 @@ export interface SearchState {
 export type SearchAction =
   | { type: "textChanged"; text: string }
   | { type: "submitted" }
+  /** The shown query asked again, as when the connection returns. */
+  | { type: "resubmitted" }
   | { type: "answered"; seq: number; outcome: SearchOutcome | null }
   | { type: "cleared" };
 
@@ -58,6 +60,8 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
       return { ...state, text: action.text };
     case "submitted":
       return { ...state, query: state.text, seq: state.seq + 1, finished: false, outcome: null };
+    case "resubmitted":
+      return { ...state, seq: state.seq + 1, finished: false, outcome: null };
     case "answered":
       if (action.seq !== state.seq) return state;
       return { ...state, finished: true, outcome: action.outcome };
@@ -69,6 +73,10 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
 /** Whether a submitted query asks the backend: an empty one shows an empty view instead. */
 export const sendsSearch = (query: string | null): query is string =>
   query !== null && query !== "";
+
+/** A search that found no connection is run again when one returns. */
+export const waitsForConnection = (s: SearchState) =>
+  sendsSearch(s.query) && s.finished && s.outcome?.offline === true;
 
 export type SearchView = "empty" | "offline" | "spinner" | "results";
 

@@ -1,16 +1,17 @@
 import { useCallback } from "react";
-import { isOnline } from "../platform/connectivity";
 import { useAlive } from "../popover/popoverEffects";
+import { useConnectionChanges } from "../ui/useConnectionChanges";
 import { useMountTask } from "../ui/useMountTask";
 import { SetFilters } from "../store/actions";
 import { LogEvent } from "../store/commonActions";
 import { useAppDispatch, useAppStore } from "../store/hooks";
 import type { CatalogueItem } from "./catalogueItems";
-import { CheckOffline, FetchCataloguePage, WatchConnectivity } from "./discoverActions";
+import { CheckOffline, FetchCataloguePage } from "./discoverActions";
 import {
   canFetch,
   discoverListReducer,
   initialListState,
+  shouldFetchOnReconnect,
   shouldFetchOnScroll,
   type DiscoverListAction,
   type DiscoverListState,
@@ -73,13 +74,12 @@ export function useDiscoverList(type: CollectionType, genreId: number): Discover
     void dispatch(CheckOffline()).then((offline) => {
       if (!signal.aborted) apply({ type: "connectionChanged", offline });
     });
-    void dispatch(
-      WatchConnectivity((t) => apply({ type: "connectionChanged", offline: !isOnline(t) })),
-    ).then((stop) => {
-      if (signal.aborted) stop();
-      else signal.addEventListener("abort", stop);
-    });
     void fetchPage();
+  });
+  // A list that could not ask for its page asks again as soon as the connection returns.
+  useConnectionChanges((offline) => {
+    apply({ type: "connectionChanged", offline });
+    if (!offline && shouldFetchOnReconnect(current())) void fetchPage();
   });
 
   const onScroll = useCallback(
