@@ -120,44 +120,47 @@ describe("catalogue", () => {
 
   it("has novels in every top-level novel genre, with levels, covers and translations", async () => {
     const seen = new Set<string>();
+    const levels = new Set<number | null>();
     for (const category of novelGenres) {
       const answer = (await client.getResourcesByCategory({ type: "novels", category, page: 0 }))!;
-      expect(answer.length, `genre ${category}`).toBeGreaterThanOrEqual(4);
+      expect(answer.length, `genre ${category}`).toBeGreaterThanOrEqual(1);
       for (const novel of answer.map((n) => Novel.map(n))) {
         expect(novel.categories).toContain(category);
-        expect([5, 6]).toContain(novel.hskLevel);
+        levels.add(novel.hskLevel);
         expect(novel.title && novel.author && novel.description).toBeTruthy();
         expect(novel.translations).toMatchObject({ simplified: {}, traditional: {} });
         expect(novel.imageUrl).toMatch(new RegExp(`^${backend.base}/covers/`));
         seen.add(novel.id!);
       }
     }
-    expect(seen.size).toBeGreaterThanOrEqual(40);
+    expect(seen.size).toBeGreaterThanOrEqual(20);
+    // Beginners' books and advanced ones; no HSK 4 novel, as the filter sheet's note says.
+    expect([...levels].sort()).toEqual([1, 2, 3, 5, 6]);
   });
 
-  it("has stories in every story and children's genre", async () => {
+  it("has stories in every story and children's genre, from HSK 1 to 6", async () => {
     const seen = new Set<string>();
     for (const category of storyGenres) {
       const answer = (await client.getResourcesByCategory({ type: "stories", category }))!;
       expect(answer.length, `genre ${category}`).toBeGreaterThanOrEqual(1);
       answer.map((s) => Story.map(s)).forEach((s) => seen.add(s.id!));
     }
-    expect(seen.size).toBeGreaterThanOrEqual(20);
+    expect(seen.size).toBeGreaterThanOrEqual(8);
     const levels = await Promise.all(
-      [4, 5, 6].map((hskLevel) =>
+      [1, 2, 3, 4, 5].map((hskLevel) =>
         client.getResourcesByCategory({ type: "stories", category: 100, hskLevel }),
       ),
     );
-    expect(levels[0]!.length).toBeGreaterThan(0);
+    expect(levels.map((l) => l!.length)).toEqual([1, 0, 0, 1, 0]);
   });
 
-  it("holds more than two pages of 20 in Fantasy, which each filter narrows", async () => {
+  it("holds more than a page of 20 in Fantasy, which each filter narrows", async () => {
     const page = (n: number) =>
       client.getResourcesByCategory({ type: "novels", category: 100, limit: 20, page: n });
     const pages = await Promise.all([0, 1, 2].map((n) => page(n)));
-    expect(pages.map((p) => p!.length)).toEqual([20, 20, 5]);
+    expect(pages.map((p) => p!.length)).toEqual([20, 2, 0]);
     const ids = pages.flatMap((p) => p!.map((n) => Novel.map(n).id));
-    expect(new Set(ids).size).toBe(45);
+    expect(new Set(ids).size).toBe(22);
     for (const filters of [{ gender: "female" }, { status: "ongoing" }, { hskLevel: 6 }]) {
       const narrowed = (await client.getResourcesByCategory({
         type: "novels",
@@ -166,7 +169,7 @@ describe("catalogue", () => {
         ...filters,
       }))!;
       expect(narrowed.length, JSON.stringify(filters)).toBeGreaterThan(0);
-      expect(narrowed.length, JSON.stringify(filters)).toBeLessThan(45);
+      expect(narrowed.length, JSON.stringify(filters)).toBeLessThan(20);
       for (const n of narrowed) expect(n).toMatchObject(filters);
     }
   });
@@ -194,21 +197,21 @@ describe("catalogue", () => {
     expect(beyond).toEqual([]);
     const filtered = (await client.getResourcesByCategory({
       type: "novels",
-      category: 400,
+      category: 100,
       gender: "female",
       status: "completed",
-      hskLevel: 6,
+      hskLevel: 5,
     }))!;
     expect(filtered.length).toBeGreaterThan(0);
     for (const n of filtered)
-      expect(n).toMatchObject({ gender: "female", status: "completed", hskLevel: 6 });
+      expect(n).toMatchObject({ gender: "female", status: "completed", hskLevel: 5 });
   });
 
   it.each([
-    ["a simplified title", "龙骑士", "novels"],
-    ["a traditional title", "龍騎士", "novels"],
+    ["a simplified title", "小龙", "novels"],
+    ["a traditional title", "小龍學飛", "novels"],
     ["a traditional author", "雲間客", "novels"],
-    ["an English title", "dragon knight", "novels"],
+    ["an English title", "little dragon", "novels"],
     ["a story title", "雨伞", "stories"],
   ])("finds %s", async (_, query, kind) => {
     const answer = (await client.getResourceSearch({ query }))!;
@@ -230,14 +233,14 @@ describe("catalogue", () => {
     expect(teahouse.map((n) => n.domain)).toEqual(["127.0.0.2", "127.0.0.4"]);
     // The traditional title finds the same; a book on one site only has itself.
     expect((await related("雨巷茶館")).map((n) => n.id)).toEqual(teahouse.map((n) => n.id));
-    expect((await related("星河剑主")).map((n) => n.title)).toEqual(["星河剑主"]);
+    expect((await related("月亮井")).map((n) => n.title)).toEqual(["月亮井"]);
     for (const title of ["没有这本书", "剑"]) expect(await related(title)).toEqual([]);
 
     const novel = Novel.map(await client.getResourceById({ id: "n01", type: "novels" }));
-    expect(novel.title).toBe("星河剑主");
+    expect(novel.title).toBe("小龙学飞");
     expect(await client.getResourceById({ id: "n01", type: "stories" })).toBeNull();
     const byUrl = await client.getResourceByUrl({
-      url: "http://YUNSHU.example.com/book/1007",
+      url: novel.url!.replace("http://", "https://").replace(/\/$/, ""),
       type: "novels",
     });
     expect(Novel.map(byUrl).id).toBe("n01");

@@ -67,7 +67,7 @@ describe("the backend database", () => {
 
   it.each([
     ["a duplicate id", (f: Fixtures) => f.catalogue.novels.push({ ...f.catalogue.novels[0] })],
-    ["an HSK level out of range", (f: Fixtures) => (f.catalogue.stories[0].hskLevel = 3)],
+    ["an HSK level out of range", (f: Fixtures) => (f.catalogue.stories[0].hskLevel = 7)],
     ["a cover path", (f: Fixtures) => (f.catalogue.stories[0].cover = "../x.svg")],
   ])("refuses a catalogue with %s", (_, spoil) => {
     const copy = structuredClone(fixtures);

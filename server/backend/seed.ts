@@ -86,8 +86,8 @@ function checkItem(item: ItemFixture) {
   );
   check(
     item,
-    item.hskLevel === null || [4, 5, 6].includes(item.hskLevel),
-    '"hskLevel" should be 4, 5, 6 or null',
+    item.hskLevel === null || [1, 2, 3, 4, 5, 6].includes(item.hskLevel),
+    '"hskLevel" should be 1 to 6 or null',
   );
   check(
     item,

@@ -6,6 +6,7 @@ import {
   starRiverTraveller,
   type ChapterText,
 } from "./texts";
+import { mirroredNovels, moreChildrenStories, moreNovels, shortStories } from "./library";
 
 export type SiteId = "qingzhu" | "wanfeng" | "yunfan" | "tonghua";
 
@@ -70,6 +71,7 @@ const qingzhu: SampleSite = {
       chapters: lighthouseKeeper,
     },
     { id: "102", ...rainyTeahouseBook, chapters: paidFrom(rainyTeahouse, 3, 2) },
+    ...moreNovels,
   ],
   paths: {
     profile: (b) => `/book/${b.id}/`,
@@ -78,7 +80,10 @@ const qingzhu: SampleSite = {
   },
 };
 
-/** A personal blog with no site rule: ordinary article markup among navigation and comments. */
+/**
+ * A personal blog with no site rule: ordinary article markup among navigation and comments. It
+ * keeps a series of memories and a few short stories.
+ */
 const wanfeng: SampleSite = {
   id: "wanfeng",
   hostname: "127.0.0.3",
@@ -93,6 +98,7 @@ const wanfeng: SampleSite = {
       genre: "散文",
       chapters: smallTownStories,
     },
+    ...shortStories,
   ],
   paths: {
     profile: (b) => `/series/${b.id}/`,
@@ -118,6 +124,7 @@ const yunfan: SampleSite = {
       chapters: starRiverTraveller,
     },
     { id: "202", ...rainyTeahouseBook, chapters: rainyTeahouse },
+    ...mirroredNovels,
   ],
   paths: {
     profile: (b) => `/novel/${b.id}/index.html`,
@@ -141,6 +148,7 @@ const tonghua: SampleSite = {
       genre: "童话",
       chapters: littleFoxAndMoon,
     },
+    ...moreChildrenStories,
   ],
   paths: {
     profile: (b) => `/story/${b.id}/`,

@@ -164,6 +164,12 @@ describe("filtering a genre list", () => {
     const h = await openNovels(genre);
     await waitFor(() => expect(titles()).toHaveLength(20));
     const sheet = await openFilterSheet();
+    // Beginners' levels too: the catalogue grades books from HSK 1.
+    expect(
+      within(sheet)
+        .getAllByText(/^HSK \d$/)
+        .map((e) => e.textContent),
+    ).toEqual([1, 2, 3, 4, 5, 6].map((n) => `HSK ${n}`));
     fireEvent.click(within(sheet).getByText("HSK 4"));
     expect(
       within(sheet).getByText("**HSK 4 only available in short and children stories"),

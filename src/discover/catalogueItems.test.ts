@@ -72,11 +72,14 @@ describe("matching a catalogue item to a stored bookmark", () => {
 
 describe("level badges", () => {
   it.each([
+    [1, "HSK 1", "rgba(46, 125, 50, 1)"],
+    [3, "HSK 3", "rgba(0, 131, 143, 1)"],
     [4, "HSK 4", "rgba(214, 88, 88, 1)"],
     [5, "HSK 5", "rgba(84, 110, 173, 1)"],
     [6, "HSK 6", "rgba(138, 88, 173, 1)"],
     [null, "Ungraded", "rgba(158, 158, 158, 1)"],
-    [3, "", null],
+    [0, "", null],
+    [7, "", null],
   ])("level %s shows %j", (level, label, color) => {
     expect(levelBadge(level)).toEqual({ label, color });
   });

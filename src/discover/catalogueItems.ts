@@ -57,7 +57,7 @@ const argbToCss = (argb: number) => {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 };
 
-/** "HSK 4" to "HSK 6", "Ungraded" for none; another level gives an empty badge. */
+/** "HSK 1" to "HSK 6", "Ungraded" for none; another level gives an empty badge. */
 export function levelBadge(level: number | null | undefined): LevelBadge {
   const key = level ?? null;
   const color = contentAnalysis.levelColors.get(key);

@@ -15,11 +15,11 @@ export interface FilterOption<V> {
   value: V;
 }
 
-export const levelOptions: FilterOption<number>[] = [
-  { label: "HSK 4", value: 4 },
-  { label: "HSK 5", value: 5 },
-  { label: "HSK 6", value: 6 },
-];
+/** Every level the catalogue grades its books by, beginners' included. */
+export const levelOptions: FilterOption<number>[] = [1, 2, 3, 4, 5, 6].map((value) => ({
+  label: `HSK ${value}`,
+  value,
+}));
 export const genderOptions: FilterOption<string>[] = [
   { label: "Male", value: "male" },
   { label: "Female", value: "female" },

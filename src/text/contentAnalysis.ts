@@ -7,6 +7,9 @@ export class ContentAnalysis {
   }
 
   readonly levelLabels: ReadonlyMap<number | null, string> = new Map<number | null, string>([
+    [1, "HSK 1"],
+    [2, "HSK 2"],
+    [3, "HSK 3"],
     [4, "HSK 4"],
     [5, "HSK 5"],
     [6, "HSK 6"],
@@ -15,6 +18,10 @@ export class ContentAnalysis {
 
   /** ARGB. */
   readonly levelColors: ReadonlyMap<number | null, number> = new Map<number | null, number>([
+    // Beginners' levels in greens and teal, dark enough for the badge's white text.
+    [1, 0xff2e7d32],
+    [2, 0xff00796b],
+    [3, 0xff00838f],
     [4, 0xffd65858],
     [5, 0xff546ead],
     [6, 0xff8a58ad],

@@ -75,32 +75,33 @@ describe("Discover", () => {
     await openGenre(page, "Fantasy");
     await rows(page).nth(19).waitFor();
     expect(await rows(page).count()).toBe(20);
-    expect(await rows(page).first().locator(".row-title").innerText()).toBe("星河剑主");
+    expect(await rows(page).first().locator(".row-title").innerText()).toBe("小龙学飞");
     await expect.poll(() => coversLoaded(page)).toBe(true);
 
     await scrollDown(page);
-    await rows(page).nth(39).waitFor();
-    expect(await rows(page).count()).toBe(40);
+    await rows(page).nth(20).waitFor();
+    expect(await rows(page).count()).toBe(22);
 
     await page.locator(".filter-button").click();
     const sheet = page.locator(".filters-sheet");
-    await sheet.getByText("HSK 6", { exact: true }).click();
+    await sheet.getByText("HSK 1", { exact: true }).click();
     await sheet.getByText("Apply Filters").click();
-    await page.locator(".filter-chip", { hasText: "HSK 6" }).waitFor();
+    await page.locator(".filter-chip", { hasText: "HSK 1" }).waitFor();
     await expect.poll(() => rows(page).count()).toBeLessThan(20);
     expect(await rows(page).count()).toBeGreaterThan(0);
     const badges = await rows(page).locator(".level-badge").allInnerTexts();
-    expect(new Set(badges)).toEqual(new Set(["HSK 6"]));
+    expect(new Set(badges)).toEqual(new Set(["HSK 1"]));
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("follows a novel from its profile and reads its first chapter in the browser", async () => {
     const { page, context } = await openDiscover(browser);
-    await openGenre(page, "Modern");
-    await page.locator(".list-row", { hasText: "灯塔守望者" }).click();
+    // Without internet: the first book of Fantasy is on a sample site.
+    await openGenre(page, "Fantasy");
+    await rows(page).first().click();
     const profile = page.locator(".catalogue-profile");
-    await profile.getByText("The Lighthouse Keeper").waitFor();
+    await profile.getByText("The Little Dragon Learns to Fly").waitFor();
     // The one-time tour comes after a second; it is stepped through.
     const tour = page.locator(".coach-mark-tour");
     await tour.waitFor({ state: "visible" });
@@ -112,10 +113,10 @@ describe("Discover", () => {
 
     await profile.locator("ion-button.raised-link-button", { hasText: "Read" }).click();
     await page.locator(".browser-screen").waitFor({ state: "visible" });
-    const book = sampleSites.find((s) => s.id === "qingzhu")!.books[0];
+    const book = sampleSites.find((s) => s.id === "qingzhu")!.books.find((b) => b.id === "103")!;
     await page
       .locator(".browser-header-address")
-      .getByText(`127.0.0.2:${inject("hostPort")}/book/101/1.html`)
+      .getByText(`127.0.0.2:${inject("hostPort")}/book/103/1.html`)
       .waitFor({ timeout: 20_000 });
     await page
       .frameLocator(".browser-screen iframe")
@@ -136,7 +137,7 @@ describe("Discover", () => {
       .getByRole("button", { name: "Back", exact: true })
       .click();
     await page.locator("ion-tab-button", { hasText: "Bookmarks" }).click();
-    await page.locator(".bookmark-item", { hasText: "灯塔守望者" }).waitFor();
+    await page.locator(".bookmark-item", { hasText: "小龙学飞" }).waitFor();
     await context.close();
   });
 
@@ -159,16 +160,17 @@ describe("Discover", () => {
     await context.close();
   });
 
-  it("shows the offline bar while the connection is gone, and Retry loads once it is back", async () => {
+  it("shows the offline bar while the connection is gone, and loads by itself once it is back", async () => {
     const { page, context } = await openDiscover(browser);
     await setOnline(page, false, { tell: true });
     await openGenre(page, "Fantasy");
     const bar = page.locator(".connection-bar");
     await bar.getByText("Unable to connect to internet").waitFor();
-    await page.getByText("Uh oh, no novels found!").waitFor();
+    await page.locator(".discover-genre .catalogue-progress").waitFor({ state: "detached" });
+    // Nothing was asked, so nothing is said to be missing.
+    expect(await page.getByText("Uh oh, no novels found!").count()).toBe(0);
     expect(await rows(page).count()).toBe(0);
-    await setOnline(page, true, { tell: false });
-    await bar.getByText("Retry").click();
+    await setOnline(page, true, { tell: true });
     await rows(page).nth(19).waitFor();
     await bar.waitFor({ state: "detached" });
     await context.close();
