@@ -1,4 +1,4 @@
-// The sample sites' further books: what a site shows of each. The catalogue fixture lists them too.
+// The sample sites' further books as the sites show them; the catalogue fixture lists each one.
 import {
   catPostman,
   flyingBicycle,
@@ -182,6 +182,7 @@ export const moreNovels: SampleBook[] = [
   },
 ];
 
+/** Books of the selector site that the backend-served site has too: their ids there. */
 const MIRRORS: Record<string, string> = { "103": "203", "104": "204", "111": "205", "116": "206" };
 
 /** Novels the backend-served site has too, under its own ids. */
