@@ -17,6 +17,8 @@ beforeEach(() => {
   for (const method of ["log", "info", "error", "warn"] as const) {
     vi.spyOn(console, method).mockImplementation(() => {});
   }
+  // A toast of an earlier test can outlive its screen while it fades; it is not this test's.
+  for (const toast of document.querySelectorAll("ion-toast")) toast.remove();
 });
 afterEach(() => {
   vi.useRealTimers();
