@@ -2,7 +2,8 @@
 // most one popover at a time, fixed on the screen above or below the tapped text with a notch
 // aimed at the tapped character. What the popover shows comes from `PopoverContent`.
 // A tap on the screen that no text takes closes the popover and drops the app's selection; the
-// screens close it themselves when they scroll, so it never has to follow the text.
+// screens close it themselves when they scroll. A resize or a relayout of the text places it
+// again, from where the text stands then.
 import {
   createContext,
   useContext,
@@ -45,6 +46,8 @@ export interface ShowPopoverArgs {
   readonly text: string;
   /** The ends, in the text's coordinates, of the selection the popover points at. */
   readonly origEndpoints: readonly Point[];
+  /** The selection `origEndpoints` are the ends of, measured again when the layout changes. */
+  readonly pointsAt?: TextSelection;
   /** The text view the selection belongs to. */
   readonly renderObject: SelectableTextHandle;
 }
@@ -57,12 +60,39 @@ interface ShownPopover {
   readonly placement: Placement;
 }
 
+const samePlacement = (a: Placement, b: Placement) =>
+  a.body.x === b.body.x &&
+  a.body.y === b.body.y &&
+  a.body.width === b.body.width &&
+  a.notch.x === b.notch.x &&
+  a.notch.y === b.notch.y &&
+  a.notch.pointsUp === b.notch.pointsUp;
+
+/** The placement for endpoints in the view's coordinates, on the screen as it is now. */
+function placementFor(view: SelectableTextHandle, endpoints: readonly Point[]): Placement {
+  const anchor = view.localToGlobal(
+    popoverAnchor(endpoints, {
+      selectionHeight: view.selectionHeight,
+      width: view.width,
+      fontSize: view.fontSize,
+    }),
+  );
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  return placePopover({
+    anchor,
+    screen,
+    size: popoverSize(screen.width),
+    lineHeight: 1.5 * view.fontSize,
+  });
+}
+
 const FADE_MS = 10;
 
 /** The area's state: the one popover of its screen. */
 export class PopoverAreaOverlay {
   private shown: ShownPopover | null = null;
   private readonly listeners = new Set<() => void>();
+  private stopFollowing: (() => void) | null = null;
 
   constructor(private readonly setSelectionKey: (key: SelectionKey | undefined) => void) {}
 
@@ -84,32 +114,47 @@ export class PopoverAreaOverlay {
     if (this.isSameSelection(args.selection)) return;
     this.hidePopover();
     const view = args.renderObject;
-    const anchor = view.localToGlobal(
-      popoverAnchor(args.origEndpoints, {
-        selectionHeight: view.selectionHeight,
-        width: view.width,
-        fontSize: view.fontSize,
-      }),
-    );
-    const screen = { width: window.innerWidth, height: window.innerHeight };
     this.shown = {
       mode: args.mode,
       selection: args.selection,
       text: args.text,
       dictionaryResults: args.translations,
-      placement: placePopover({
-        anchor,
-        screen,
-        size: popoverSize(screen.width),
-        lineHeight: 1.5 * view.fontSize,
-      }),
+      placement: placementFor(view, args.origEndpoints),
     };
+    this.stopFollowing = this.follow(args);
     this.changed();
     await new Promise((resolve) => setTimeout(resolve, FADE_MS));
   }
 
+  /**
+   * Places the shown popover again on a resize of the screen and on a relayout of its text:
+   * the pointed-at selection's ends are measured anew where the text can give them.
+   */
+  private follow(args: ShowPopoverArgs): () => void {
+    const view = args.renderObject;
+    const place = () => {
+      // Only while this popover is shown: hiding it stops the following.
+      const current = this.shown;
+      if (!current) return;
+      const measured = args.pointsAt ? view.getEndpointsForSelection(args.pointsAt) : [];
+      const endpoints = measured.length >= 2 ? measured : args.origEndpoints;
+      const placement = placementFor(view, endpoints);
+      if (samePlacement(placement, current.placement)) return;
+      this.shown = { ...current, placement };
+      this.changed();
+    };
+    window.addEventListener("resize", place);
+    const unsubscribe = view.subscribe(place);
+    return () => {
+      window.removeEventListener("resize", place);
+      unsubscribe();
+    };
+  }
+
   hidePopover(): void {
     if (!this.shown) return;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     this.shown = null;
     this.changed();
   }

@@ -140,6 +140,7 @@ function fakeView(point = { x: 100, y: 300 }): SelectableTextHandle {
     fontSize: 28,
     width: 350,
     localToGlobal: (p) => ({ x: p.x + 20, y: p.y + 100 }),
+    subscribe: () => () => {},
   };
 }
 
@@ -225,6 +226,54 @@ describe("PopoverArea", () => {
     await show(area(), "dictionary", 0, 2);
     act(() => document.querySelector<HTMLElement>(".popover-body > *")!.click());
     expect(document.querySelector(".popover-body")).not.toBeNull();
+  });
+
+  it("places the popover again when its text is laid out anew and when the screen resizes, until it is hidden", async () => {
+    const { area } = renderArea();
+    let point = { x: 100, y: 300 };
+    const listeners = new Set<() => void>();
+    const view: SelectableTextHandle = {
+      ...fakeView(),
+      getEndpointsForSelection: () => [point, point],
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    await act(() =>
+      area().showPopover({
+        mode: "dictionary",
+        selection: { base: 0, extent: 2 },
+        translations: [],
+        text: "你好",
+        origEndpoints: [point, point],
+        pointsAt: { base: 0, extent: 1 },
+        renderObject: view,
+      }),
+    );
+    const body = () => document.querySelector<HTMLElement>(".popover-body")!;
+    const notch = () => document.querySelector<HTMLElement>(".popover-notch")!;
+    expect(body().style.top).toBe(`${358 - 16 - 220}px`);
+
+    // The tapped character moved in a new layout: the notch follows it.
+    point = { x: 200, y: 500 };
+    act(() => listeners.forEach((l) => l()));
+    expect(body().style.top).toBe(`${558 - 16 - 220}px`);
+    expect(notch().style.left).toBe(`${220 - 9}px`);
+
+    // A narrower screen: a narrower body, held inside it.
+    const width = window.innerWidth;
+    try {
+      window.innerWidth = 300;
+      act(() => void window.dispatchEvent(new Event("resize")));
+      expect(body().style.width).toBe("284px");
+      expect(body().style.left).toBe("8px");
+    } finally {
+      window.innerWidth = width;
+    }
+
+    act(() => area().hidePopover());
+    expect(listeners.size).toBe(0);
   });
 
   it("removes its popover and drops the selection when its screen goes", async () => {

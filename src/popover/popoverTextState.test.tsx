@@ -34,6 +34,7 @@ function opened(props: Partial<PopoverTextProps> = {}) {
     fontSize: 28,
     width: 350,
     localToGlobal: (p) => p,
+    subscribe: () => () => {},
   };
   const area = new PopoverAreaOverlay(() => {});
   state.attach(view, area);

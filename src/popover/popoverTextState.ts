@@ -422,6 +422,7 @@ export class PopoverTextState {
       this.clearSelection();
       return;
     }
+    const tapped = selection;
     const origEndpoints = view.getEndpointsForSelection(selection);
     let selected = this.text.slice(selectionStart(selection), selectionEnd(selection));
     const widened = getMaxPhrase ? widenToPhrase(selection, this.phraseMap, this.text) : null;
@@ -441,6 +442,7 @@ export class PopoverTextState {
       translations: results,
       text: selected,
       origEndpoints,
+      pointsAt: tapped,
       renderObject: view,
     });
   }
@@ -449,7 +451,8 @@ export class PopoverTextState {
     const view = this.view;
     if (!view || !this.selection) return;
     this.lookupGeneration++;
-    const origEndpoints = view.getEndpointsForSelection(this.selection);
+    const tapped = this.selection;
+    const origEndpoints = view.getEndpointsForSelection(tapped);
     const start = Math.min(sentence.startIndex, sentence.endIndex);
     const end = Math.max(sentence.startIndex, sentence.endIndex);
     const selection = { base: start, extent: end };
@@ -462,6 +465,7 @@ export class PopoverTextState {
       translations: [],
       text: this.text.slice(start, end),
       origEndpoints,
+      pointsAt: tapped,
       renderObject: view,
     });
   }

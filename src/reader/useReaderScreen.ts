@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { Bookmark } from "../models/bookmark";
 import type { Page } from "../models/page";
 import { usePopoverArea } from "../popover/PopoverArea";
+import { isTextScroll } from "../selectable/scrollPlace";
 import { useAppStore } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import type { EntityInput } from "../text/textHelper";
@@ -132,8 +133,13 @@ export function useReaderScreen(props: ReaderScreenProps) {
     if (element.firstElementChild) sizes?.observe(element.firstElementChild);
     const scrolled = () => {
       session.current?.onScroll({ offset: element.scrollTop, minExtent: 0, maxExtent });
-      // The popover does not follow the text: a scroll closes it.
-      if (area && (area.isShown || store.getState().selectionKey !== undefined))
+      // The popover does not follow the text: a scroll closes it, unless the text made it
+      // (a dragged handle bringing its end into view, the place kept through a relayout).
+      if (
+        area &&
+        !isTextScroll(element) &&
+        (area.isShown || store.getState().selectionKey !== undefined)
+      )
         area.clearPopover();
       if (!native) {
         clearTimeout(pending);

@@ -88,7 +88,7 @@ export class DomLayoutPort implements TextLayoutPort {
  * Owns the layout generation of one text view: `boxes` are those of the current generation,
  * made on first use. `invalidate` ends the generation at once (the view calls it after a style
  * or text change has been committed); a font load or a width change ends it at the next frame,
- * both together counting once, and then tells `onChange`.
+ * both together counting once, and then tells `onChange` (`onWillChange` when it is seen).
  */
 export class DomTextLayout {
   generation = 0;
@@ -104,6 +104,8 @@ export class DomTextLayout {
     private readonly origin: HTMLElement,
     private readonly blocksElement: HTMLElement,
     private readonly onChange: () => void,
+    /** Told as soon as a change is seen, while the last generation's boxes still hold. */
+    private readonly onWillChange: () => void = () => {},
   ) {
     if (typeof ResizeObserver !== "undefined") {
       this.resizeObserver = new ResizeObserver(() => {
@@ -145,6 +147,7 @@ export class DomTextLayout {
 
   private schedule(): void {
     if (this.frame) return;
+    this.onWillChange();
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.invalidate();

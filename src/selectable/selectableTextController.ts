@@ -6,6 +6,7 @@ import type { Argb } from "../models/themeSettings";
 import type { TextOverlay } from "../text/textOverlay";
 import type { Box, Point } from "./charBoxes";
 import { paintOverlayLayer } from "./domOverlayLayer";
+import { PlaceKeeper, type ReadingPlace } from "./scrollPlace";
 import { DomTextLayout, PENDING } from "./domTextLayout";
 import { gestureStep, idleGesture, type GestureEvent, type GestureOutput } from "./gestures";
 import { keyAction, type VerticalRun } from "./keyboard";
@@ -54,6 +55,8 @@ export interface SelectableTextHandle {
   readonly width: number;
   /** Text-box coordinates to the screen's. */
   localToGlobal(point: Point): Point;
+  /** Told whenever the text's geometry changes: a relayout, a new selection. */
+  subscribe(listener: () => void): () => void;
 }
 
 export type SelectionChangedHandler = (
@@ -149,6 +152,9 @@ export class SelectableTextController implements SelectableTextHandle {
   private revealFrame = 0;
   // What the last commit handed over; a fresh layout has seen nothing yet.
   private committed = { text: null as string | null, style: "", paint: "" };
+  // The reading place a relayout keeps in view; the one read when a relayout was first seen.
+  private readonly places = new PlaceKeeper();
+  private pendingPlace: ReadingPlace | null | undefined = undefined;
 
   constructor(props: SelectableTextInput) {
     this.props = props;
@@ -190,6 +196,7 @@ export class SelectableTextController implements SelectableTextHandle {
     if (!scroller || !e) return null;
     const top = scroller.getBoundingClientRect().top - e.box.getBoundingClientRect().top;
     const height = scroller.clientHeight;
+    this.places.measured(scroller, top);
     return { y0: top - height / 2, y1: top + height * 1.5, top, height };
   }
 
@@ -232,6 +239,38 @@ export class SelectableTextController implements SelectableTextHandle {
     this.publishGeometry();
     this.paintBand();
   };
+
+  /** The place before a relayout, read from the boxes of the last layout. */
+  private placeBefore(): ReadingPlace | null {
+    const e = this.elements;
+    return e ? this.places.before(() => e.layout.boxes) : null;
+  }
+
+  /** After a relayout: the scroll view puts the place's line where it was. */
+  private keepPlace(place: ReadingPlace | null) {
+    const scroller = this.props.scrollElement;
+    const e = this.elements;
+    if (scroller && e) this.places.keep(place, scroller, e.box, e.layout.boxes);
+  }
+
+  private willRelayout = () => {
+    if (this.pendingPlace === undefined) this.pendingPlace = this.placeBefore();
+  };
+
+  private relaidOut = () => {
+    const place = this.pendingPlace ?? null;
+    this.pendingPlace = undefined;
+    this.keepPlace(place);
+    this.refresh();
+  };
+
+  /** A drag's moved end comes into view, scrolling the text's scroll view. */
+  private bringIntoView(line: { top: number; bottom: number } | undefined) {
+    const scroller = this.props.scrollElement;
+    const e = this.elements;
+    if (scroller && e && line)
+      this.places.reveal(line, this.preferredHandleHeight, scroller, e.box);
+  }
 
   // The handle the owner reaches the view through.
 
@@ -345,6 +384,8 @@ export class SelectableTextController implements SelectableTextHandle {
       this.current = storedSelection(step.changed, this.props.text.length);
       this.run = null;
       this.publishGeometry();
+      const moved = step.drag.which === "start" ? step.changed.base : step.changed.extent - 1;
+      this.bringIntoView(boxes.lineOf(Math.max(moved, 0)));
       if (this.reportsDrags) this.props.onSelectionChanged?.(step.changed, "dragUpdate", this);
     },
     end: () => {
@@ -357,10 +398,12 @@ export class SelectableTextController implements SelectableTextHandle {
 
   /** The mounted elements: the text box, its blocks and the overlay layer. */
   attach(box: HTMLElement, blocks: HTMLElement, layer: HTMLElement): () => void {
-    const layout = new DomTextLayout(box, blocks, this.refresh);
+    const layout = new DomTextLayout(box, blocks, this.relaidOut, this.willRelayout);
     this.elements = { box, blocks, layer, layout };
     this.painted = UNPAINTED;
     this.committed = { text: null, style: "", paint: "" };
+    this.places.reset();
+    this.pendingPlace = undefined;
     return () => {
       cancelAnimationFrame(this.revealFrame);
       this.revealFrame = 0;
@@ -395,8 +438,13 @@ export class SelectableTextController implements SelectableTextHandle {
       this.handlesVisible = false;
       this.drag = null;
       this.run = null;
+      this.places.reset();
       this.revealPending();
-    } else if (styleChanged) e.layout.invalidate();
+    } else if (styleChanged) {
+      const place = this.placeBefore();
+      e.layout.invalidate();
+      this.keepPlace(place);
+    }
     if (textChanged || styleChanged) this.refresh();
     else if (repaint) this.paintBand();
   }
@@ -434,24 +482,31 @@ export class SelectableTextController implements SelectableTextHandle {
     let frame = 0;
     let timer = 0;
     const hasScrollEnd = "onscrollend" in window;
+    // Where a scroll of the user's ends is the place a relayout keeps.
+    const ended = () => {
+      const e = this.elements;
+      if (e) this.places.note(scroller, e.box, e.layout.boxes);
+      this.paintBand();
+    };
     const onScroll = () => {
+      this.places.scrolled(scroller);
       frame ||= requestAnimationFrame(() => {
         frame = 0;
         if (this.nearBandEdge()) this.paintBand();
       });
       if (!hasScrollEnd) {
         window.clearTimeout(timer);
-        timer = window.setTimeout(this.paintBand, SCROLL_END_FALLBACK);
+        timer = window.setTimeout(ended, SCROLL_END_FALLBACK);
       }
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
-    scroller.addEventListener("scrollend", this.paintBand, { passive: true });
+    scroller.addEventListener("scrollend", ended, { passive: true });
     this.paintBand();
     return () => {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
       scroller.removeEventListener("scroll", onScroll);
-      scroller.removeEventListener("scrollend", this.paintBand);
+      scroller.removeEventListener("scrollend", ended);
     };
   }
 

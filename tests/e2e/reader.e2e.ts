@@ -3,7 +3,14 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
-import { chapter, chapterUrl, openBrowserAt, openReader, opening } from "./sampleSites";
+import {
+  bookmarkAndReopen,
+  chapter,
+  chapterUrl,
+  openBrowserAt,
+  openReader,
+  opening,
+} from "./sampleSites";
 
 const reader = (page: Page) => page.locator(".reader-screen");
 
@@ -27,16 +34,7 @@ describe("the reader", () => {
 
   it("comes back after a reload at the place left, with the same share read", async () => {
     const { page, context, errors } = await openBrowserAt(browser, chapterUrl("qingzhu", 1));
-    // Under a bookmark, whose last-read place outlives the page cache.
-    await page.locator(".reader-button.enabled").waitFor({ timeout: 20_000 });
-    await page.getByRole("button", { name: "Add to bookmarks" }).click();
-    await page.locator(".bookmark-add-dialog").getByText("Confirm", { exact: true }).click();
-    await page.getByText("Added to your bookmarks").waitFor();
-    await page.getByRole("button", { name: "Close browser" }).click();
-    await page.locator("ion-tab-button", { hasText: "Bookmarks" }).click();
-    await page.locator(".bookmark-item").first().click();
-    await page.locator(".bookmark-profile-screen").getByText("Read", { exact: true }).click();
-    await page.locator(".browser-screen").waitFor({ state: "visible" });
+    await bookmarkAndReopen(page);
     await openText(page);
 
     // Half-way: half of the scroll range less the last 200 pixels.

@@ -42,3 +42,37 @@ export async function tap(page: Page, r: Rect) {
   const { x, y } = centreOf(r);
   await page.touchscreen.tap(x, y);
 }
+
+/** A finger drag in `steps` moves, as touch events through the browser's input. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  await touch("touchStart", from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    await touch(
+      "touchMove",
+      from.x + ((to.x - from.x) * i) / steps,
+      from.y + ((to.y - from.y) * i) / steps,
+    );
+  }
+  await touch("touchEnd", to.x, to.y);
+  await cdp.detach();
+}
+
+/** The client boxes of the selection's highlight in the reader. */
+export const highlights = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll(".reader-text .selectable-highlight > div"), (e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }),
+  );

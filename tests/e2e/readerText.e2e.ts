@@ -3,41 +3,12 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
-import { centreOf, SPACING, tap, unitRect } from "./readerTaps";
+import { centreOf, highlights as highlight, SPACING, tap, touchDrag, unitRect } from "./readerTaps";
 import { chapter, chapterUrl, openBrowserAt, openReader, putPreferences } from "./sampleSites";
 
 // The first paragraph has "…一座白色的灯塔和一间小石屋…": 灯塔 is one dictionary word.
 const paragraph = chapter("qingzhu", 1).paragraphs[0];
 const WORD = "灯塔";
-
-/** A finger drag, as touch events through the browser's input. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
-    });
-  await touch("touchStart", from.x, from.y);
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    await touch(
-      "touchMove",
-      from.x + ((to.x - from.x) * i) / steps,
-      from.y + ((to.y - from.y) * i) / steps,
-    );
-  }
-  await touch("touchEnd", to.x, to.y);
-  await cdp.detach();
-}
-
-const highlight = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll(".reader-text .selectable-highlight > div"), (e) => {
-      const r = e.getBoundingClientRect();
-      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-    }),
-  );
 
 async function openChapter(browser: Browser) {
   const app = await openBrowserAt(browser, chapterUrl("qingzhu", 1));

@@ -75,3 +75,19 @@ export async function openReader(page: Page) {
 
 /** The first words of a paragraph, enough to find it on screen. */
 export const opening = (paragraph: string) => paragraph.slice(0, 12);
+
+/**
+ * Bookmarks the page on show in the browser and reopens it from the bookmark's profile, so
+ * that its last-read place outlives the page cache.
+ */
+export async function bookmarkAndReopen(page: Page) {
+  await page.locator(".reader-button.enabled").waitFor({ timeout: 20_000 });
+  await page.getByRole("button", { name: "Add to bookmarks" }).click();
+  await page.locator(".bookmark-add-dialog").getByText("Confirm", { exact: true }).click();
+  await page.getByText("Added to your bookmarks").waitFor();
+  await page.getByRole("button", { name: "Close browser" }).click();
+  await page.locator("ion-tab-button", { hasText: "Bookmarks" }).click();
+  await page.locator(".bookmark-item").first().click();
+  await page.locator(".bookmark-profile-screen").getByText("Read", { exact: true }).click();
+  await page.locator(".browser-screen").waitFor({ state: "visible" });
+}
