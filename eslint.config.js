@@ -10,12 +10,14 @@ const layers = [
   ["core"],
   ["models"],
   ["store", "storage", "backend", "text"],
-  ["selectable", "popover", "ui"],
+  ["selectable", "popover", "ui", "actions", "catalogue"],
   ["app", "browser", "reader", "bookmarks", "words", "discover", "settings"],
 ];
 const screenFolders = layers.at(-1);
+const screenFolderMessage =
+  "A screen folder imports nothing from another screen folder: open its screens by name (nav.push, src/ui/screens.ts), and move shared logic down into src/actions (actions), src/catalogue (catalogue data and helpers) or src/ui (view parts and small helpers).";
 
-/** Per folder: the folders above it, and for a screen folder the other screen folders' views. */
+/** Per folder: the folders above it, and for a screen folder every other screen folder. */
 const layerRules = layers.flatMap((layer, i) =>
   layer.map((folder) => {
     const above = layers.slice(i + 1).flat();
@@ -35,10 +37,8 @@ const layerRules = layers.flatMap((layer, i) =>
     if (screenFolders.includes(folder)) {
       const others = screenFolders.filter((f) => f !== folder);
       patterns.push({
-        regex: `^\\.\\./(${others.join("|")})/[A-Z]`,
-        caseSensitive: true,
-        message:
-          "Screens and views belong to their folder: open another folder's screen by name (nav.push, src/ui/screens.ts); share view parts through src/ui.",
+        regex: `^\\.\\./(${others.join("|")})(/|$)`,
+        message: screenFolderMessage,
       });
     }
     const paths =
@@ -58,9 +58,9 @@ const layerRules = layers.flatMap((layer, i) =>
         "no-restricted-syntax": [
           "error",
           {
-            // no-restricted-imports does not see import(): a lazy load of another folder's views.
-            selector: `ImportExpression[source.value=/^\\.\\.\\/(${screenFolders.join("|")})\\/[A-Z]/]`,
-            message: "Open another folder's screen by name (nav.push, src/ui/screens.ts).",
+            // no-restricted-imports does not see import(): a lazy load of another screen folder.
+            selector: `ImportExpression[source.value=/^\\.\\.\\/(${screenFolders.filter((f) => f !== folder).join("|")})\\//]`,
+            message: screenFolderMessage,
           },
         ],
       },

@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPageProfile, extractPage } from "../src/browser/pageImport";
 import { parseWithLinkedom } from "../src/browser/testParsers";
-import { genresHelper } from "../src/discover/genres";
+import { genresHelper } from "../src/catalogue/genres";
 import { Domain } from "../src/models/domain";
 import { loadFixtures } from "./backend/database";
 import { FIXTURES_DIR } from "./backend/index";

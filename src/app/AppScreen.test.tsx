@@ -15,7 +15,7 @@ import {
   installStartupAssets,
 } from "../testing/fakeApp";
 import { MainApp } from "./MainApp";
-import { UpdateUserSetting } from "./settingsActions";
+import { UpdateUserSetting } from "../actions/settingsActions";
 
 setupIonicReact({ mode: "md" });
 

@@ -1,5 +1,5 @@
 import { mongoRealmClient } from "../backend/mongoRealmClient";
-import { genresHelper } from "../discover/genres";
+import { genresHelper } from "../catalogue/genres";
 import { setTextAnalysisBackend } from "../models/textAnalysis";
 import { setPinyinLookup } from "../models/translationList";
 import { dictionaryDB } from "../storage/dictionaryHelper";

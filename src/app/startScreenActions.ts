@@ -2,8 +2,8 @@ import type { AppVersion } from "../models/appVersion";
 import { UserSettings } from "../models/userSettings";
 import { isOnline } from "../platform/connectivity";
 import { asyncAction, type AsyncAction } from "../store/store";
-import { FetchBookmarks } from "./bookmarkActions";
-import { ChangeUserSettings } from "./settingsActions";
+import { FetchBookmarks } from "../actions/bookmarkActions";
+import { ChangeUserSettings } from "../actions/settingsActions";
 import { FetchUserData } from "./startupActions";
 
 export type UpdateType = "update" | "release";

@@ -1,4 +1,4 @@
-import { FetchDomains } from "../browser/domainActions";
+import { FetchDomains } from "../actions/domainActions";
 import { AppVersion } from "../models/appVersion";
 import { ThemeSettings } from "../models/themeSettings";
 import { UserSettings } from "../models/userSettings";
@@ -12,7 +12,7 @@ import {
 import { asyncAction, type AsyncAction } from "../store/store";
 import { reportError } from "../core/errors";
 import { initSentryContext } from "../core/sentryContext";
-import { ChangeUserSettings } from "./settingsActions";
+import { ChangeUserSettings } from "../actions/settingsActions";
 
 const ID_ALPHABET = "0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ";
 const ID_LENGTH = 28;

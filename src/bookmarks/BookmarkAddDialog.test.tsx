@@ -8,7 +8,7 @@ import { FetchDomainsSuccessful } from "../store/actions";
 import { createAppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
 import { userDB } from "../storage/databaseHelper";
-import { addBookmarkFailedText } from "../app/bookmarkActions";
+import { addBookmarkFailedText } from "../actions/bookmarkActions";
 import { BookmarkAddDialog, unknownDomainNotice } from "./BookmarkAddDialog";
 
 setupIonicReact({ mode: "md" });

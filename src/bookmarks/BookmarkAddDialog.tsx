@@ -1,6 +1,6 @@
 import { IonButton, IonTextarea } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { AddBookmarkFromUrl, addBookmarkFailedText } from "../app/bookmarkActions";
+import { AddBookmarkFromUrl, addBookmarkFailedText } from "../actions/bookmarkActions";
 import { siteRuleFor } from "../store/selectors";
 import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";

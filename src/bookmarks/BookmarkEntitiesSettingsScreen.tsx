@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { useState } from "react";
-import { ChangeBookmark } from "../app/bookmarkActions";
-import { LogUserEvent } from "../app/settingsActions";
+import { ChangeBookmark } from "../actions/bookmarkActions";
+import { LogUserEvent } from "../actions/settingsActions";
 import type { Bookmark } from "../models/bookmark";
 import { UserEvent } from "../models/settingsEnums";
 import { PopoverArea } from "../popover/PopoverArea";

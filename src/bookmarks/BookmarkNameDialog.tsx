@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { useState } from "react";
-import { ChangeBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark } from "../actions/bookmarkActions";
 import type { Bookmark } from "../models/bookmark";
 import { useAppDispatch } from "../store/hooks";
 import type { Close } from "../ui/overlays";

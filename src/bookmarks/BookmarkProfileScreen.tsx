@@ -5,13 +5,13 @@ import {
   englishParagraphs,
   relatedNovelLabel,
   webAddress,
-} from "../discover/catalogueItems";
-import { useSearchHosts } from "../discover/useSearchHosts";
-import { webSearchLinks } from "../discover/webSearch";
+} from "../catalogue/catalogueItems";
+import { useSearchHosts } from "../catalogue/searchHosts";
+import { webSearchLinks } from "../catalogue/webSearch";
 import type { Bookmark } from "../models/bookmark";
 import type { Novel } from "../models/novel";
 import { UserEvent } from "../models/settingsEnums";
-import { LogUserEvent } from "../app/settingsActions";
+import { LogUserEvent } from "../actions/settingsActions";
 import { PopoverArea, usePopoverArea } from "../popover/PopoverArea";
 import { useAppDispatch } from "../store/hooks";
 import { CoachMarkTour, type CoachMarkStep } from "../ui/CoachMarkTour";

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { timeHelper } from "../core/relativeTime";
 import { urlHelper } from "../core/urlHelper";
-import { webAddress } from "../discover/catalogueItems";
+import { webAddress } from "../catalogue/catalogueItems";
 import type { Bookmark } from "../models/bookmark";
 import type { Page } from "../models/page";
 import { PopoverArea } from "../popover/PopoverArea";

@@ -1,4 +1,4 @@
-import { ChangeBookmark, RemoveBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark, RemoveBookmark } from "../actions/bookmarkActions";
 import type { Bookmark, LastPageMode } from "../models/bookmark";
 import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";

@@ -1,4 +1,4 @@
-import { UpdateUserSetting } from "../app/settingsActions";
+import { UpdateUserSetting } from "../actions/settingsActions";
 import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useRoute } from "../ui/navigator";

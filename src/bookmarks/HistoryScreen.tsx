@@ -1,4 +1,4 @@
-import { webAddress } from "../discover/catalogueItems";
+import { webAddress } from "../catalogue/catalogueItems";
 import { urlHelper } from "../core/urlHelper";
 import type { Bookmark } from "../models/bookmark";
 import type { HistoryItem } from "../models/historyItem";

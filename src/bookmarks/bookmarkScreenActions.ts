@@ -1,7 +1,7 @@
 // The I/O of the bookmark screens, as asynchronous actions with the app's services as their
 // extra argument. Loads that a screen shows report their failure and give null, so the screen
 // can say so and offer a retry; operations behind a confirmation fail, so it can stay open.
-import { ChangeBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark } from "../actions/bookmarkActions";
 import { readEach, reportError } from "../core/errors";
 import type { Bookmark } from "../models/bookmark";
 import { Novel } from "../models/novel";

@@ -1,7 +1,7 @@
 import { useCallback, useReducer, useRef } from "react";
-import { FetchBookmarkProfile } from "../app/bookmarkActions";
-import { CheckOffline } from "../discover/discoverActions";
-import { genresHelper } from "../discover/genres";
+import { FetchBookmarkProfile } from "../actions/bookmarkActions";
+import { CheckOffline } from "../actions/connectivity";
+import { genresHelper } from "../catalogue/genres";
 import { bookmarkTypes, type Bookmark } from "../models/bookmark";
 import type { Novel } from "../models/novel";
 import type { UserSettings } from "../models/userSettings";

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, type UIEvent } from "react";
-import { isNearEnd } from "../words/wordListState";
+import { isNearEnd } from "../ui/listPaging";
 import {
   initialPagedList,
   pagedListReducer,

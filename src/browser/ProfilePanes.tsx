@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import type { SearchHosts } from "../discover/webSearch";
+import type { SearchHosts } from "../catalogue/webSearch";
 import type { Novel } from "../models/novel";
 import type { Story } from "../models/story";
 import { isWebAddress } from "../platform/webView";

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useMemo, useRef } from "react";
-import { useSearchHosts } from "../discover/useSearchHosts";
+import { useSearchHosts } from "../catalogue/searchHosts";
 import { CoachMarkTour } from "../ui/CoachMarkTour";
 import { ConnectionBar } from "../ui/ConnectionBar";
 import { Icon } from "../ui/Icon";

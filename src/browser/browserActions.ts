@@ -12,7 +12,7 @@ import type { Page } from "../models/page";
 import { UpdatePage } from "../store/actions";
 import type { Services } from "../store/services";
 import { asyncAction, type AppDispatch, type AsyncAction } from "../store/store";
-import { ChangeBookmark } from "../app/bookmarkActions";
+import { ChangeBookmark } from "../actions/bookmarkActions";
 
 /** True when the connectivity service reports no connection at all. */
 export function CheckConnection(): AsyncAction<boolean> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { addBookmarkFailedText } from "../app/bookmarkActions";
+import { addBookmarkFailedText } from "../actions/bookmarkActions";
 import { Bookmark } from "../models/bookmark";
 import { Novel } from "../models/novel";
 import { Story } from "../models/story";

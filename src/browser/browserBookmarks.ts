@@ -1,4 +1,4 @@
-import { addBookmarkFailedText } from "../app/bookmarkActions";
+import { addBookmarkFailedText } from "../actions/bookmarkActions";
 import { Bookmark } from "../models/bookmark";
 import type { BrowserSession } from "./browserSession";
 

@@ -2,8 +2,8 @@
 // connection's events to the reducer (webViewScreenState.ts) and carries out what follows:
 // imports, history rows, timers, reloads, dialogs. Everything ends with its AbortController,
 // so a screen mounted twice (StrictMode) leaves one session working, as if mounted once.
-import { AddBookmark, ChangeBookmark } from "../app/bookmarkActions";
-import { LogUserEvent, UpdateUserSetting } from "../app/settingsActions";
+import { AddBookmark, ChangeBookmark } from "../actions/bookmarkActions";
+import { LogUserEvent, UpdateUserSetting } from "../actions/settingsActions";
 import { LogEvent } from "../store/commonActions";
 import type { Page } from "../models/page";
 import { UserEvent } from "../models/settingsEnums";

@@ -17,9 +17,9 @@ import {
   externalPageErrorText,
   FetchExternalData,
   FetchLocalData,
-  SavePage,
   type PageDataSource,
 } from "./pageActions";
+import { SavePage } from "../actions/pageSaving";
 import { extractionErrorText, fullTextErrorText } from "./pageImport";
 import { parseWithLinkedom } from "./testParsers";
 

@@ -1,5 +1,5 @@
 import { LogEvent } from "../store/commonActions";
-import { LogUserEvent } from "../app/settingsActions";
+import { LogUserEvent } from "../actions/settingsActions";
 import { UserEvent } from "../models/settingsEnums";
 import type { ResultOf } from "../ui/screens";
 import { RequestReview } from "./browserActions";

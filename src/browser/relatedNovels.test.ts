@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, type SeenRequest } from "../backend/fakeBackend";
 import { mongoRealmClient } from "../backend/mongoRealmClient";
-import { defaultSearchHosts } from "../discover/webSearch";
+import { defaultSearchHosts } from "../catalogue/webSearch";
 import { Novel } from "../models/novel";
 import { Page } from "../models/page";
 import { SetPageError, UpdatePage } from "../store/actions";

@@ -1,4 +1,4 @@
-import { webSearchLinks, type SearchHosts } from "../discover/webSearch";
+import { webSearchLinks, type SearchHosts } from "../catalogue/webSearch";
 import type { Novel } from "../models/novel";
 import { FetchPageRelatedNovels } from "./browserActions";
 import type { BrowserSession } from "./browserSession";

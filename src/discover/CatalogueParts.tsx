@@ -1,6 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import type { ReactNode } from "react";
-import type { LevelBadge } from "./catalogueItems";
+import type { LevelBadge } from "../catalogue/catalogueItems";
 import "./discover.css";
 
 /** The HSK level as a small white label on the level's colour. */

@@ -1,4 +1,4 @@
-import { addBookmarkFailedText } from "../app/bookmarkActions";
+import { addBookmarkFailedText } from "../actions/bookmarkActions";
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";

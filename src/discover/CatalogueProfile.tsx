@@ -8,8 +8,8 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { AddBookmark, addBookmarkFailedText, RemoveBookmark } from "../app/bookmarkActions";
-import { LogUserEvent } from "../app/settingsActions";
+import { AddBookmark, addBookmarkFailedText, RemoveBookmark } from "../actions/bookmarkActions";
+import { LogUserEvent } from "../actions/settingsActions";
 import { currentScreen, deviceData } from "../core/device";
 import { urlHelper } from "../core/urlHelper";
 import { Bookmark } from "../models/bookmark";
@@ -44,12 +44,12 @@ import {
   webAddress,
   websiteOf,
   type CatalogueItem,
-} from "./catalogueItems";
+} from "../catalogue/catalogueItems";
 import { FetchRelatedNovels } from "./discoverActions";
 import { discoverIcons } from "./discoverIcons";
 import { horizontalPadding, profileCoverSize } from "./layout";
-import { useSearchHosts } from "./useSearchHosts";
-import { webSearchLinks } from "./webSearch";
+import { useSearchHosts } from "../catalogue/searchHosts";
+import { webSearchLinks } from "../catalogue/webSearch";
 import "./discover.css";
 
 const COACH_MARK_DELAY_MS = 1000;

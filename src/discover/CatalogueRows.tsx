@@ -8,7 +8,7 @@ import {
   rowTexts,
   type CatalogueItem,
   type RowTexts,
-} from "./catalogueItems";
+} from "../catalogue/catalogueItems";
 import { rowCoverSize } from "./layout";
 import "./discover.css";
 

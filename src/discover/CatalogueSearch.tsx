@@ -24,8 +24,9 @@ import { useSnackbar } from "../ui/snackbar";
 import { ProgressRow } from "./CatalogueParts";
 import { CatalogueRow } from "./CatalogueRows";
 import { CatalogueTabs, useTabLog } from "./CatalogueTabs";
-import type { CatalogueItem } from "./catalogueItems";
-import { CheckOffline, SearchCatalogue } from "./discoverActions";
+import type { CatalogueItem } from "../catalogue/catalogueItems";
+import { CheckOffline } from "../actions/connectivity";
+import { SearchCatalogue } from "./discoverActions";
 import { discoverIcons } from "./discoverIcons";
 import {
   fallbackMessage,
@@ -38,8 +39,8 @@ import {
   type SearchOutcome,
 } from "./search";
 import { useRefReducer } from "./useRefReducer";
-import { useSearchHosts } from "./useSearchHosts";
-import { webSearchLinks, type SearchHosts } from "./webSearch";
+import { useSearchHosts } from "../catalogue/searchHosts";
+import { webSearchLinks, type SearchHosts } from "../catalogue/webSearch";
 import "./discover.css";
 
 const TABS = ["Novels", "Short Stories", "Children"] as const;

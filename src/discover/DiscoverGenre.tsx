@@ -17,11 +17,11 @@ import { ConnectionBar } from "../ui/ConnectionBar";
 import { BackButton } from "../ui/SimpleScreen";
 import { FiltersBar, ProgressRow } from "./CatalogueParts";
 import { CatalogueRow } from "./CatalogueRows";
-import type { CatalogueItem } from "./catalogueItems";
+import type { CatalogueItem } from "../catalogue/catalogueItems";
 import { discoverIcons } from "./discoverIcons";
 import { barSlot, emptyText, lastRow } from "./discoverList";
 import { filterChips, isFilterSet } from "./filters";
-import type { CollectionType } from "./genres";
+import type { CollectionType } from "../catalogue/genres";
 import { useDiscoverList } from "./useDiscoverList";
 import "./discover.css";
 

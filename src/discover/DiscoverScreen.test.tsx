@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { preloadScreens } from "../ui/screenRows";
 import { screens } from "../ui/screens";
 import { renderCatalogue } from "./discoverHarness";
-import { genresHelper } from "./genres";
+import { genresHelper } from "../catalogue/genres";
 
 setupIonicReact({ mode: "md" });
 beforeAll(() => preloadScreens(screens, ["novelGenre", "storyGenre", "catalogueSearch"]));

@@ -7,7 +7,7 @@ import { Icon } from "../ui/Icon";
 import { useNavigator } from "../ui/navigator";
 import { CatalogueTabs, useTabLog } from "./CatalogueTabs";
 import { discoverIcons } from "./discoverIcons";
-import { genresHelper, type CollectionType, type GenreEntry } from "./genres";
+import { genresHelper, type CollectionType, type GenreEntry } from "../catalogue/genres";
 import { GenreTile } from "./GenreTile";
 import { tileAspectRatio } from "./layout";
 import { discoverTabEvent } from "./search";

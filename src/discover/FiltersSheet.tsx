@@ -13,7 +13,7 @@ import {
   type CatalogueFilters,
   type FilterOption,
 } from "./filters";
-import type { CollectionType } from "./genres";
+import type { CollectionType } from "../catalogue/genres";
 import "./discover.css";
 
 function OptionRow<V>({

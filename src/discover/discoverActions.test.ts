@@ -7,7 +7,6 @@ import { fakePlatform, installBackend, installConfig } from "../testing/fakeApp"
 import {
   FetchCataloguePage,
   FetchRelatedNovels,
-  LoadSearchHosts,
   SearchCatalogue,
   type CataloguePageRequest,
 } from "./discoverActions";
@@ -197,22 +196,5 @@ describe("related novels", () => {
   it("gives none when the backend fails", async () => {
     const { store } = await setUp(() => new Response("down", { status: 500 }));
     expect(await store.dispatch(FetchRelatedNovels(shown))).toEqual([]);
-  });
-});
-
-describe("the web-search hosts", () => {
-  it.each([
-    [{}, { google: "www.google.com", baidu: "www.baidu.com" }],
-    [
-      { google_search_host: "google.example", baidu_search_host: "baidu.example:8443" },
-      { google: "google.example", baidu: "baidu.example:8443" },
-    ],
-    [
-      { google_search_host: "evil.test/x?", baidu_search_host: 3 },
-      { google: "www.google.com", baidu: "www.baidu.com" },
-    ],
-  ])("configured as %j are %j", async (keys, hosts) => {
-    installConfig(keys);
-    expect(await createAppStore().dispatch(LoadSearchHosts())).toEqual(hosts);
   });
 });

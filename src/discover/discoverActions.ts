@@ -3,20 +3,12 @@ import type { JsonValue } from "../core/fields";
 import { Novel } from "../models/novel";
 import { Story } from "../models/story";
 import { asyncAction, type AsyncAction } from "../store/store";
-import type { CatalogueItem } from "./catalogueItems";
+import type { CatalogueItem } from "../catalogue/catalogueItems";
 import { PAGE_SIZE, type PageResult } from "./discoverList";
 import type { CatalogueFilters } from "./filters";
-import type { CollectionType } from "./genres";
+import type { CollectionType } from "../catalogue/genres";
 import { splitStories, type SearchOutcome } from "./search";
-import { defaultSearchHosts, SEARCH_HOST_KEYS, searchHost, type SearchHosts } from "./webSearch";
-
-/** True when the connectivity service reports no connection at all. */
-export function CheckOffline(): AsyncAction<boolean> {
-  return asyncAction(
-    "CheckOffline",
-    async (_dispatch, _getState, { connectivity }) => (await connectivity.check()) === "none",
-  );
-}
+import { CheckOffline } from "../actions/connectivity";
 
 const readNovel = (r: JsonValue) => Novel.map(r);
 const readStory = (r: JsonValue) => Story.map(r);
@@ -121,25 +113,6 @@ export function FetchRelatedNovels(novel: Novel): AsyncAction<Novel[]> {
     } catch (error) {
       await reportError(error, RELATED_TAG);
       return [];
-    }
-  });
-}
-
-/** The web-search hosts: configured ones where they are bare host names, else the usual. */
-export function LoadSearchHosts(): AsyncAction<SearchHosts> {
-  return asyncAction("LoadSearchHosts", async (_dispatch, _getState, { config }) => {
-    try {
-      const [google, baidu] = await Promise.all([
-        config.getKey(SEARCH_HOST_KEYS.google),
-        config.getKey(SEARCH_HOST_KEYS.baidu),
-      ]);
-      return {
-        google: searchHost(google, defaultSearchHosts.google),
-        baidu: searchHost(baidu, defaultSearchHosts.baidu),
-      };
-    } catch (error) {
-      await reportError(error, "discover (loadSearchHosts)");
-      return defaultSearchHosts;
     }
   });
 }

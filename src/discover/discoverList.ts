@@ -1,5 +1,5 @@
 import { isFilterSet, noFilters, ownFilters, sameFilters, type CatalogueFilters } from "./filters";
-import type { CollectionType } from "./genres";
+import type { CollectionType } from "../catalogue/genres";
 
 /** Items per backend page. */
 export const PAGE_SIZE = 20;

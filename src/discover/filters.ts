@@ -1,5 +1,5 @@
-import type { CollectionType } from "./genres";
-import { levelBadge } from "./catalogueItems";
+import type { CollectionType } from "../catalogue/genres";
+import { levelBadge } from "../catalogue/catalogueItems";
 
 /** The filters of a genre list; a story list uses the level alone. */
 export interface CatalogueFilters {

@@ -1,4 +1,4 @@
-import type { CollectionType } from "./genres";
+import type { CollectionType } from "../catalogue/genres";
 
 /** The Discover grids: two columns of tiles, square on small screens. */
 export const GRID_COLUMNS = 2;

@@ -1,6 +1,6 @@
 import type { Novel } from "../models/novel";
 import type { Story } from "../models/story";
-import { LAST_CHILDREN_GENRE } from "./genres";
+import { LAST_CHILDREN_GENRE } from "../catalogue/genres";
 
 /** What one catalogue search came to; `offline` when the backend was not asked. */
 export interface SearchOutcome {

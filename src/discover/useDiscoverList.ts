@@ -5,8 +5,9 @@ import { useMountTask } from "../ui/useMountTask";
 import { SetFilters } from "../store/actions";
 import { LogEvent } from "../store/commonActions";
 import { useAppDispatch, useAppStore } from "../store/hooks";
-import type { CatalogueItem } from "./catalogueItems";
-import { CheckOffline, FetchCataloguePage } from "./discoverActions";
+import type { CatalogueItem } from "../catalogue/catalogueItems";
+import { CheckOffline } from "../actions/connectivity";
+import { FetchCataloguePage } from "./discoverActions";
 import {
   canFetch,
   discoverListReducer,
@@ -24,7 +25,7 @@ import {
   sameFilters,
   type CatalogueFilters,
 } from "./filters";
-import { genresHelper, type CollectionType } from "./genres";
+import { genresHelper, type CollectionType } from "../catalogue/genres";
 import { useRefReducer } from "./useRefReducer";
 
 type State = DiscoverListState<CatalogueItem>;

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { Fragment, type ReactNode } from "react";
-import { ChangeBookmark } from "../app/bookmarkActions";
-import { UpdateUserSetting } from "../app/settingsActions";
+import { ChangeBookmark } from "../actions/bookmarkActions";
+import { UpdateUserSetting } from "../actions/settingsActions";
 import type { Bookmark } from "../models/bookmark";
 import { CharacterType, PronunciationType } from "../models/settingsEnums";
 import type { UserSettings } from "../models/userSettings";
@@ -10,7 +10,7 @@ import {
   characterTypeChoices,
   checkedCharacterType,
   pronunciationChoices,
-} from "../settings/settingsTexts";
+} from "../ui/settingsTexts";
 import { useAppDispatch } from "../store/hooks";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator, useRoute } from "../ui/navigator";

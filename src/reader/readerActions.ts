@@ -2,9 +2,9 @@
 // bookmark while it is read. Each save works on the page the store holds for the reader's
 // address at that moment (the given one when the store has none), so that a save never puts
 // an older copy of the page back over a newer import.
-import { ChangeBookmark, RecordLastRead } from "../app/bookmarkActions";
-import { IncrementReadCount, UpdateTheme } from "../app/settingsActions";
-import { SavePage } from "../browser/pageActions";
+import { ChangeBookmark, RecordLastRead } from "../actions/bookmarkActions";
+import { IncrementReadCount, UpdateTheme } from "../actions/settingsActions";
+import { SavePage } from "../actions/pageSaving";
 import { reportError } from "../core/errors";
 import { localIsoTime } from "../core/localTime";
 import { urlHelper } from "../core/urlHelper";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FetchBookmarks } from "../app/bookmarkActions";
+import { FetchBookmarks } from "../actions/bookmarkActions";
 import { Bookmark } from "../models/bookmark";
 import { Page } from "../models/page";
 import { userDB } from "../storage/databaseHelper";

@@ -1,7 +1,7 @@
 // The rows of the reader settings, as data: what each shows and what it does.
 import type { Bookmark } from "../models/bookmark";
 import type { UserSettings } from "../models/userSettings";
-import { characterTypeLabel, pronunciationLabel } from "../settings/settingsTexts";
+import { characterTypeLabel, pronunciationLabel } from "../ui/settingsTexts";
 
 export type ReaderSettingsRow =
   | { readonly kind: "heading"; readonly title: string }

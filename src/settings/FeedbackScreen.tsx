@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea } from "@ionic/react";
 import { useState } from "react";
-import { ChangeUserSettings } from "../app/settingsActions";
+import { ChangeUserSettings } from "../actions/settingsActions";
 import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
 import { useRoute } from "../ui/navigator";

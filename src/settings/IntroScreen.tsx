@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
-import { LogUserEvent, UpdateUserSetting } from "../app/settingsActions";
+import { LogUserEvent, UpdateUserSetting } from "../actions/settingsActions";
 import { deviceData } from "../core/device";
 import { CharacterType, UserEvent } from "../models/settingsEnums";
 import type { UserSettings } from "../models/userSettings";
@@ -11,7 +11,7 @@ import { useStoreConnector } from "../store/useStoreConnector";
 import { useRoute } from "../ui/navigator";
 import { HowToUse, howToUseSizes } from "./HowToUse";
 import { LogEvent } from "../store/commonActions";
-import { isShortScreen } from "./settingsTexts";
+import { isShortScreen } from "../ui/settingsTexts";
 import "./settings.css";
 
 const PAGES = 2;

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { UpdateUserSetting } from "../app/settingsActions";
+import { UpdateUserSetting } from "../actions/settingsActions";
 import type { UserSettings } from "../models/userSettings";
 import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";
@@ -16,7 +16,7 @@ import {
   quizCards,
   quizModeRows,
   toggledQuizModes,
-} from "./settingsTexts";
+} from "../ui/settingsTexts";
 import "./settings.css";
 
 function SectionDescription({ text }: { text: string }) {

@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { useState, type ReactNode } from "react";
-import { ChangeUserSettings } from "../app/settingsActions";
+import { ChangeUserSettings } from "../actions/settingsActions";
 import { deviceData } from "../core/device";
 import { useMountTask } from "../ui/useMountTask";
 import { useAppDispatch } from "../store/hooks";

@@ -2,7 +2,7 @@ import { deviceData } from "../core/device";
 import { useRoute } from "../ui/navigator";
 import { HowToUse, howToUseSizes } from "./HowToUse";
 import { SettingsPage } from "./SettingsPage";
-import { isShortScreen } from "./settingsTexts";
+import { isShortScreen } from "../ui/settingsTexts";
 import "./settings.css";
 
 const EXPECTATION =

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { UpdateUserSetting } from "../app/settingsActions";
+import { UpdateUserSetting } from "../actions/settingsActions";
 import type { CharacterType } from "../models/settingsEnums";
 import type { UserSettings } from "../models/userSettings";
 import { useAppDispatch } from "../store/hooks";
@@ -20,7 +20,7 @@ import {
   pronunciationChoices,
   pronunciationLabel,
   pronunciationOverlayTexts,
-} from "./settingsTexts";
+} from "../ui/settingsTexts";
 import { useLauncher } from "./useLauncher";
 import "./settings.css";
 

@@ -1,4 +1,4 @@
-import { LogUserEvent } from "../app/settingsActions";
+import { LogUserEvent } from "../actions/settingsActions";
 import { reportError } from "../core/errors";
 import { localIsoTime } from "../core/localTime";
 import { UserEvent } from "../models/settingsEnums";

@@ -4,7 +4,7 @@ import { reportError } from "../core/errors";
 import { launchAddress } from "../platform/urlLauncher";
 import { asyncAction, type AsyncAction } from "../store/store";
 import type { Services } from "../store/services";
-import { clearHistoryMessage } from "./settingsTexts";
+import { clearHistoryMessage } from "../ui/settingsTexts";
 
 /** The installed version text. */
 export function ReadAppVersion(): AsyncAction<string> {

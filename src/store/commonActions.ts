@@ -1,8 +1,7 @@
 // Small I/O actions that many screens share: analytics events, the clipboard, speech, the
-// device's platform, outside addresses and the connection's changes. Each takes only the services it needs.
+// device's platform, and outside addresses. Each takes only the services it needs.
 import type { EventProperties } from "../core/analytics";
 import { reportError } from "../core/errors";
-import type { ConnectionType } from "../platform/connectivity";
 import type { DeviceInfo } from "../platform/device";
 import { launchWebAddress } from "../platform/urlLauncher";
 import type { Services } from "./services";
@@ -66,11 +65,4 @@ export const LaunchWebAddress = (url: string) =>
     async (_dispatch, _getState, { urlLauncher }) => {
       await launchWebAddress(urlLauncher, url);
     },
-  );
-
-/** Tells `listener` of every change of the connection; resolves with the function that stops it. */
-export const WatchConnectivity = (listener: (type: ConnectionType) => void) =>
-  asyncAction<() => void, Pick<Services, "connectivity">>(
-    "WatchConnectivity",
-    async (_dispatch, _getState, { connectivity }) => connectivity.onChange(listener),
   );

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { isOnline } from "../platform/connectivity";
-import { WatchConnectivity } from "../store/commonActions";
+import { WatchConnectivity } from "../actions/connectivity";
 import { useAppDispatch } from "../store/hooks";
 import { useMountTask } from "./useMountTask";
 

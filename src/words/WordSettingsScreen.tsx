@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { UpdateUserSetting } from "../app/settingsActions";
+import { UpdateUserSetting } from "../actions/settingsActions";
 import type { UserSettings } from "../models/userSettings";
 import { useMountTask } from "../ui/useMountTask";
 import { useStoreConnector } from "../store/useStoreConnector";

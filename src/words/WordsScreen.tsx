@@ -10,7 +10,6 @@ import {
   emptyListText,
   FAVORITES_TAB,
   initialWordListState,
-  isNearEnd,
   orderTypeForTab,
   tapCountText,
   wordListReducer,
@@ -19,6 +18,7 @@ import {
   type WordListRequest,
   type WordListState,
 } from "./wordListState";
+import { isNearEnd } from "../ui/listPaging";
 import { WordsScreenView, type WordRowModel } from "./WordListView";
 import { useAppDispatch } from "../store/hooks";
 import { tapCount, windowStart } from "./wordWindow";

@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { Word } from "../models/word";
 import {
   initialWordListState,
-  isNearEnd,
   orderPage,
   wordListReducer,
   windowCaption,
   type WordListEvent,
   type WordListState,
 } from "./wordListState";
+import { isNearEnd } from "../ui/listPaging";
 
 const word = (text: string, timestamps: number[] = [1]) => new Word({ text, timestamps });
 const words = (n: number, prefix = "w") =>

@@ -138,17 +138,6 @@ export function orderPage(
   return [...page].sort((a, b) => b.getRecentTapCount(start) - a.getRecentTapCount(start));
 }
 
-export interface ScrollMetrics {
-  scrollTop: number;
-  scrollHeight: number;
-  clientHeight: number;
-}
-
-/** The next page is wanted while the user is still two screen heights from the end. */
-export function isNearEnd(m: ScrollMetrics, screenHeight: number): boolean {
-  return m.scrollTop >= m.scrollHeight - m.clientHeight - 2 * screenHeight;
-}
-
 /** The grey words after the title: none without a window. */
 export function windowCaption(days: number): string | null {
   return days > 0 ? `IN PAST ${days} DAYS` : null;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { sampleSites } from "../../server/sites/catalog";
 import { finishIntro, launchBrowser, openApp, type AppPage } from "./browser";
-import { genresHelper } from "../../src/discover/genres";
+import { genresHelper } from "../../src/catalogue/genres";
 
 /** A first start, past the introduction: the home screen on Discover. */
 async function openDiscover(browser: Browser): Promise<AppPage> {

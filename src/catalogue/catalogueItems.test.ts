@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { installServices } from "../app/installServices";
+import { setGenreTranslator } from "../text/translations";
+import { genresHelper } from "./genres";
 import { Bookmark } from "../models/bookmark";
 import type { JsonObject } from "../core/fields";
 import { Novel } from "../models/novel";
@@ -17,7 +18,7 @@ import {
   type CatalogueItem,
 } from "./catalogueItems";
 
-beforeAll(() => installServices());
+beforeAll(() => setGenreTranslator(genresHelper));
 
 describe("matching a catalogue item to a stored bookmark", () => {
   const novel = new Novel({ url: "http://a.test/book/1/", siteName: "qidian", siteId: "77" });

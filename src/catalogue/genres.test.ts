@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { installServices } from "../app/installServices";
+import { setGenreTranslator } from "../text/translations";
 import { CharacterType } from "../models/settingsEnums";
 import { TextHelper } from "../text/textHelper";
 import { Genres, genresHelper } from "./genres";
@@ -119,8 +119,8 @@ describe("Chinese genre names in English", () => {
     expect(keys.at(-1)).toBe("官场故事");
   });
 
-  it("gives the text helpers their English genre names once installed at start-up", () => {
-    installServices();
+  it("gives the text helpers their English genre names once handed to them", () => {
+    setGenreTranslator(genresHelper);
     const texts = new TextHelper().getTranslations({
       translations: null,
       genres: ["言情小說", "不存在", "都市"],
