@@ -19,25 +19,24 @@ describe("cells", () => {
   });
 
   it.each([
-    ["=SUM(A1:A2)", "'=SUM(A1:A2)"],
-    ["+cmd", "'+cmd"],
-    ["-x", "'-x"],
-    ["@A1", "'@A1"],
-    ["\tabc", "'\tabc"],
-    ["\rabc", `"'\rabc"`],
-    ['=HYPERLINK("x","y")', `"'=HYPERLINK(""x"",""y"")"`],
-    ["=1,2", `"'=1,2"`],
-    ["-3", "-3"],
-    ["+4.5", "+4.5"],
-    ["-1e5", "-1e5"],
-    ["a=b", "a=b"],
-    [" =x", " =x"],
-  ])("in CSV a formula-like %j is written %j", (cell, csv) => {
+    // cell, CSV, TSV
+    ["=SUM(A1:A2)", "'=SUM(A1:A2)", "'=SUM(A1:A2)"],
+    ["+cmd", "'+cmd", "'+cmd"],
+    ["-x", "'-x", "'-x"],
+    ["-ism (suffix)", "'-ism (suffix)", "'-ism (suffix)"],
+    ["@A1", "'@A1", "'@A1"],
+    ["\tabc", "'\tabc", `"'\tabc"`],
+    ["\rabc", `"'\rabc"`, `"'\rabc"`],
+    ['=HYPERLINK("x","y")', `"'=HYPERLINK(""x"",""y"")"`, `"'=HYPERLINK(""x"",""y"")"`],
+    ["=1,2", `"'=1,2"`, "'=1,2"],
+    ["-3", "-3", "-3"],
+    ["+4.5", "+4.5", "+4.5"],
+    ["-1e5", "-1e5", "-1e5"],
+    ["a=b", "a=b", "a=b"],
+    [" =x", " =x", " =x"],
+  ])("a formula-like %j is written %j in CSV and %j in TSV", (cell, csv, tsv) => {
     expect(formatCell(cell, "csv")).toBe(csv);
-  });
-
-  it.each(["=SUM(A1)", "+cmd", "-x", "@A1"])("TSV writes %j as it is", (cell) => {
-    expect(formatCell(cell, "tsv")).toBe(cell);
+    expect(formatCell(cell, "tsv")).toBe(tsv);
   });
 });
 

@@ -9,12 +9,12 @@ export const delimiterOf = (format: ExportFormat) => (format === "csv" ? "," : "
 
 /**
  * One cell as written: quoted when it holds the delimiter, a double quote or a line break, with
- * its quotes doubled. In CSV a text that a spreadsheet would run as a formula gets a leading
- * apostrophe first; numbers (as "-3") stay as they are.
+ * its quotes doubled. A text that a spreadsheet would run as a formula gets a leading apostrophe
+ * first (spreadsheets open TSV files too); numbers (as "-3") stay as they are.
  */
 export function formatCell(cell: Cell, format: ExportFormat): string {
   let text = String(cell);
-  if (format === "csv" && FORMULA_START.test(text) && !NUMBER.test(text)) text = `'${text}`;
+  if (FORMULA_START.test(text) && !NUMBER.test(text)) text = `'${text}`;
   const delimiter = delimiterOf(format);
   if (
     text.includes(delimiter) ||
