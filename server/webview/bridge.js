@@ -39,7 +39,9 @@
     }
   };
 
-  // Questions from the app: only from the parent window, only these three, answered with data.
+  // Questions from the app: only from the parent window, only these three, answered with data. A
+  // page script can dispatch a MessageEvent of its own naming the parent as its source; only the
+  // browser's own events are trusted.
   const pageHtml = () => {
     const root = document.documentElement;
     if (!root) return null;
@@ -61,7 +63,7 @@
   window.addEventListener(
     "message",
     (event) => {
-      if (event.source !== app) return;
+      if (!event.isTrusted || event.source !== app) return;
       const data = event.data;
       if (!data || typeof data !== "object" || data.zelvano !== "webview-request") return;
       event.stopImmediatePropagation();

@@ -46,6 +46,9 @@ const PAGE_URL = "http://127.0.0.2:8420/book/1/2.html";
 
 function run(html: string, config: Partial<BridgeConfig> = {}) {
   const app = new FakeApp();
+  // jsdom's postMessage delivers a trusted event without a source: the sender is named here, in a
+  // listener that runs before the bridge's.
+  const senders: unknown[] = [];
   const full: BridgeConfig = { url: PAGE_URL, status: 200, statusText: "OK", ...config };
   const dom = new JSDOM(injectIntoPage(html, full), {
     runScripts: "dangerously",
@@ -53,11 +56,22 @@ function run(html: string, config: Partial<BridgeConfig> = {}) {
     beforeParse(window) {
       Object.defineProperty(window, "parent", { get: () => app, configurable: true });
       window.name = SECRET;
+      window.addEventListener(
+        "message",
+        (event) => Object.defineProperty(event, "source", { value: senders.shift() }),
+        true,
+      );
     },
   });
   const window = dom.window;
-  /** A message from `source` (the app by default) to the page. */
-  const ask = (data: unknown, source: unknown = app) => {
+  /** A message from `source` (the app by default) to the page, delivered by the browser. */
+  const ask = async (data: unknown, source: unknown = app) => {
+    senders.push(source);
+    window.postMessage(data, "*");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  /** The same message as a page script can dispatch it, claiming `source` as its sender. */
+  const forge = (data: unknown, source: unknown = app) => {
     const event = new window.MessageEvent("message", { data });
     Object.defineProperty(event, "source", { value: source });
     window.dispatchEvent(event);
@@ -66,7 +80,7 @@ function run(html: string, config: Partial<BridgeConfig> = {}) {
     window.document
       .querySelector(selector)!
       .dispatchEvent(new window.MouseEvent("click", { bubbles: true, cancelable: true, ...init }));
-  return { app, window, document: window.document, ask, click };
+  return { app, window, document: window.document, ask, forge, click };
 }
 
 const PAGE = `<!DOCTYPE html><html><head><title>第二章</title></head><body>
@@ -104,7 +118,7 @@ describe("bridge", () => {
 
   it("reports a failed load and nothing after it", async () => {
     const { app, ask } = run("<p>error</p>", { error: { code: -8, message: "Too slow" } });
-    ask({ zelvano: "webview-request", id: 1, method: "getTitle" });
+    await ask({ zelvano: "webview-request", id: 1, method: "getTitle" });
     expect(app.of("error")).toEqual([
       { zelvano: "webview", type: "error", code: -8, message: "Too slow" },
     ]);
@@ -117,8 +131,8 @@ describe("bridge", () => {
   it("removes its own script and leaves its marks out of the HTML", async () => {
     const { app, ask, document } = run(PAGE);
     expect(document.querySelector(`script[${MARK}]`)).toBeNull();
-    ask({ zelvano: "webview-request", id: 7, method: "injectCss", css: "p { color: red }" });
-    ask({ zelvano: "webview-request", id: 8, method: "getHtml" });
+    await ask({ zelvano: "webview-request", id: 7, method: "injectCss", css: "p { color: red }" });
+    await ask({ zelvano: "webview-request", id: 8, method: "getHtml" });
     const html = app.of("response").find((m) => m.id === 8)!.value as string;
     expect(html).toContain("下一章");
     expect(html).not.toContain(MARK);
@@ -126,12 +140,12 @@ describe("bridge", () => {
     expect(html.startsWith("<html")).toBe(true);
   });
 
-  it("answers the title and injects a style sheet once, as CSS text only", () => {
+  it("answers the title and injects a style sheet once, as CSS text only", async () => {
     const { app, ask, document } = run(PAGE);
     const css = "</style><script>parent.hacked = 1</script>";
-    ask({ zelvano: "webview-request", id: 1, method: "injectCss", css });
-    ask({ zelvano: "webview-request", id: 2, method: "injectCss", css });
-    ask({ zelvano: "webview-request", id: 3, method: "getTitle" });
+    await ask({ zelvano: "webview-request", id: 1, method: "injectCss", css });
+    await ask({ zelvano: "webview-request", id: 2, method: "injectCss", css });
+    await ask({ zelvano: "webview-request", id: 3, method: "getTitle" });
     const styles = document.querySelectorAll(`style[${MARK}]`);
     expect(styles).toHaveLength(1);
     expect(styles[0].textContent).toBe(css);
@@ -147,15 +161,28 @@ describe("bridge", () => {
     ["a window other than the app", { zelvano: "webview-request", id: 1, method: "getHtml" }, {}],
     ["a request without an id", { zelvano: "webview-request", method: "getHtml" }, undefined],
     ["another kind of message", { method: "getHtml", id: 1 }, undefined],
-  ])("does not answer %s", (_name, data, source) => {
+  ])("does not answer %s", async (_name, data, source) => {
     const { app, ask } = run(PAGE);
-    ask(data, source);
+    await ask(data, source);
     expect(app.of("response")).toEqual([]);
   });
 
-  it("answers an unknown method with nothing", () => {
+  it("does not answer an event a page script dispatched in the app's name", async () => {
+    const { app, forge, window } = run(PAGE);
+    await app.next("stop");
+    // The page's script hears it, as any listener would; the bridge does not answer it.
+    let heard = 0;
+    window.addEventListener("message", () => heard++);
+    forge({ zelvano: "webview-request", id: 1, method: "getTitle" });
+    forge({ zelvano: "webview-request", id: 2, method: "getHtml" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toBe(2);
+    expect(app.of("response")).toEqual([]);
+  });
+
+  it("answers an unknown method with nothing", async () => {
     const { app, ask } = run(PAGE);
-    ask({ zelvano: "webview-request", id: 4, method: "eval", code: "parent.x = 1" });
+    await ask({ zelvano: "webview-request", id: 4, method: "eval", code: "parent.x = 1" });
     expect(app.of("response")).toEqual([
       { zelvano: "webview", type: "response", id: 4, value: null },
     ]);

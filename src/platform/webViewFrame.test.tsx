@@ -286,4 +286,18 @@ describe("frame loads", () => {
       ["history", "reload"],
     ]);
   });
+
+  it("loads a page again at most once for unsigned starts, and afresh on the next navigation", () => {
+    const reloads = (url: string) => {
+      const { calls, frame, bridge, forged } = show(url);
+      bridge("start", { url });
+      frame.dispatchEvent(new Event("load"));
+      forged("start", { url }, "");
+      forged("start", { url }, "");
+      return calls.filter(([name]) => name === "history").length;
+    };
+    // The page, the reload it led to (which asks nothing), a later load of the same address.
+    expect([reloads(PAGE), reloads(PAGE), reloads(PAGE)]).toEqual([1, 0, 1]);
+    expect([reloads(OTHER), reloads(PAGE)]).toEqual([1, 1]);
+  });
 });

@@ -49,10 +49,16 @@ class FramePage {
   private readonly queue: Array<{ id: number; request: Request }> = [];
   private readonly pending = new Map<number, Pending>();
 
+  /** Set once this page asked the app to load it afresh (see `receive`). */
+  reloadedItself = false;
+
+  /** `mayReload` is false for the load that a page's own reload led to. */
   constructor(
     readonly frame: HTMLIFrameElement,
+    readonly url: string,
     private readonly listener: WebViewPageListener,
     private readonly secret: string,
+    private readonly mayReload: boolean,
   ) {}
 
   ask(request: Request): Promise<unknown> {
@@ -114,8 +120,17 @@ class FramePage {
     if (m.zelvano !== "webview") return;
     if (m.secret !== this.secret) {
       // A new document in the frame (the page reloaded itself) has no secret, as the name was
-      // cleared: load the page afresh through the app. Nothing the message says is taken.
-      if (m.type === "start" && this.started && this.frameLoads > 0 && !this.failed) {
+      // cleared: load the page afresh through the app. Nothing the message says is taken. A page
+      // script can post the same, so it is done once per navigation, never in a loop.
+      if (
+        m.type === "start" &&
+        this.started &&
+        this.frameLoads > 0 &&
+        !this.failed &&
+        this.mayReload &&
+        !this.reloadedItself
+      ) {
+        this.reloadedItself = true;
         this.listener.onHistory("reload");
       }
       return;
@@ -202,6 +217,8 @@ export class FrameWebViewEngine implements WebViewEngine {
 
   show(url: string, listener: WebViewPageListener): void {
     if (!this.container) throw new Error("The web view is not mounted");
+    const previous = this.page;
+    const mayReload = !(previous?.reloadedItself && previous.url === url);
     this.closePage();
     // A new frame per page keeps the app's own history free of frame entries.
     const frame = document.createElement("iframe");
@@ -211,7 +228,7 @@ export class FrameWebViewEngine implements WebViewEngine {
     frame.style.cssText = "border:0;width:100%;height:100%;display:block;background:transparent";
     const secret = pageSecret();
     frame.name = secret;
-    const page = new FramePage(frame, listener, secret);
+    const page = new FramePage(frame, url, listener, secret, mayReload);
     frame.addEventListener("load", () => page.onFrameLoad());
     frame.src = this.frameUrl(url);
     this.page = page;
