@@ -52,7 +52,9 @@ async function readThroughProxy(url: string) {
   const rule = siteRules
     .map((r) => Domain.map(JSON.parse(atPort(JSON.stringify(r)))))
     .find((d) => d.domain === hostname);
-  const page = extractPage(buildPageProfile(rule, url), html, rule, { parse: parseWithLinkedom });
+  const page = await extractPage(buildPageProfile(rule, url), html, rule, {
+    parse: parseWithLinkedom,
+  });
   const content = page.content ?? "";
   const han = content.match(HAN)?.length ?? 0;
   return { page, han, share: han / Math.max(content.replace(/\s/g, "").length, 1) };

@@ -157,7 +157,7 @@ describe("page import of every chapter", () => {
     const url = origin(site) + site.paths.chapter(book, number);
     const { html } = await get(url);
     const rule = ruleOf(site);
-    const page = extractPage(buildPageProfile(rule, url), html, rule, { parse });
+    const page = await extractPage(buildPageProfile(rule, url), html, rule, { parse });
 
     const text = (page.content ?? "").replace(/\s+/g, "");
     for (const paragraph of chapter.paragraphs)

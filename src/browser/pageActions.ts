@@ -69,7 +69,7 @@ export function FetchLocalData(
       const errorText = showFullText ? fullTextErrorText : extractionErrorText;
       page = buildPageProfile(domain, url);
       try {
-        extractPage(page, await htmlFuture, domain, { showFullText, parse });
+        await extractPage(page, await htmlFuture, domain, { showFullText, parse });
       } catch (error) {
         // A broken site rule or page: the reader shows the error text, not an empty page.
         await reportError(error, "page_actions (FetchLocalData)");

@@ -61,8 +61,8 @@ const extract = (
 ) => extractPage(buildPageProfile(domain, url), html, domain, { parse, showFullText });
 
 describe.each(Object.entries(testParsers))("extraction modes (%s)", (_, parse) => {
-  it("cuts a chapter out by the site rule's selectors", () => {
-    const page = extract(chapterUrl, chapterPage(chapterContent), rule(), parse);
+  it("cuts a chapter out by the site rule's selectors", async () => {
+    const page = await extract(chapterUrl, chapterPage(chapterContent), rule(), parse);
     expect(page).toMatchObject({
       url: chapterUrl,
       bookId: "42",
@@ -78,16 +78,21 @@ describe.each(Object.entries(testParsers))("extraction modes (%s)", (_, parse) =
     });
   });
 
-  it("removes nothing by a pattern that the linear-time engine cannot run", () => {
+  it("removes nothing by a pattern that the linear-time engine cannot run", async () => {
     const domain = rule({ contentRemoveText: "第(?=二)段" });
-    expect(extract(chapterUrl, chapterPage(chapterContent), domain, parse).content).toContain(
-      "第二段",
-    );
+    expect(
+      (await extract(chapterUrl, chapterPage(chapterContent), domain, parse)).content,
+    ).toContain("第二段");
   });
 
-  it("finishes a catastrophic removal pattern over a crafted page", () => {
+  it("finishes a catastrophic removal pattern over a crafted page", async () => {
     const domain = rule({ contentRemoveText: "(x+x+)+y" });
-    const page = extract(chapterUrl, chapterPage(`<p>${"x".repeat(5000)}</p>`), domain, parse);
+    const page = await extract(
+      chapterUrl,
+      chapterPage(`<p>${"x".repeat(5000)}</p>`),
+      domain,
+      parse,
+    );
     expect(page.content).toBe("x".repeat(5000));
   });
 
@@ -96,23 +101,23 @@ describe.each(Object.entries(testParsers))("extraction modes (%s)", (_, parse) =
     ["a blank content selector", chapterUrl, rule({ contentSelector: " " })],
     ["the site's profile page", profileUrl, rule()],
     ["a site without a rule", chapterUrl, null],
-  ])("%s goes to readability", (_, url, domain) => {
-    const page = extract(url, chapterPage(chapterContent), domain, parse);
+  ])("%s goes to readability", async (_, url, domain) => {
+    const page = await extract(url, chapterPage(chapterContent), domain, parse);
     expect(page.content).toBe(`${article}\n\n${article}`);
     expect(page.chapterTitle).toBeNull();
     expect(page.isVIP).toBeNull();
   });
 
-  it("falls back to readability when the content element holds only white space", () => {
-    const page = extract(chapterUrl, chapterPage(blankContent), rule(), parse);
+  it("falls back to readability when the content element holds only white space", async () => {
+    const page = await extract(chapterUrl, chapterPage(blankContent), rule(), parse);
     expect(page.content).toBe(`${article}\n\n${article}`);
     expect(page).toMatchObject({ chapterTitle: "第三章 相遇", isVIP: true });
   });
 
-  it("keeps what the selectors found when readability finds nothing either", () => {
+  it("keeps what the selectors found when readability finds nothing either", async () => {
     const bare = `<html><body><h2 class="chapter">第三章</h2><div id="content"> </div>
       <a id="prev" href="2.html">前</a><span class="vip"></span><img src="x.png"></body></html>`;
-    const page = extract(chapterUrl, bare, rule(), parse);
+    const page = await extract(chapterUrl, bare, rule(), parse);
     expect(page).toMatchObject({
       content: "",
       chapterTitle: "第三章",
@@ -129,14 +134,14 @@ describe.each(Object.entries(testParsers))("extraction modes (%s)", (_, parse) =
       '<a href="/b/42/2b.html">上一章</a>',
       "2b.html",
     ],
-  ])("readability fallback %s", (_, extra, prev) => {
-    const page = extract(chapterUrl, chapterPage(blankContent, extra), rule(), parse);
+  ])("readability fallback %s", async (_, extra, prev) => {
+    const page = await extract(chapterUrl, chapterPage(blankContent, extra), rule(), parse);
     expect(page.prevUrl).toBe(`https://book.test/b/42/${prev}`);
     expect(page.nextUrl).toBe("https://book.test/b/42/4.html");
   });
 
-  it("takes the whole body text when the bookmark asks for it, without the selectors", () => {
-    const page = extract(chapterUrl, chapterPage(chapterContent), rule(), parse, true);
+  it("takes the whole body text when the bookmark asks for it, without the selectors", async () => {
+    const page = await extract(chapterUrl, chapterPage(chapterContent), rule(), parse, true);
     expect(page.chapterTitle).toBeNull();
     expect(page.content).toContain("目录\n\n书名\n\n第三章 相遇");
     expect(page.content).toContain("表格里的链接");
@@ -147,24 +152,30 @@ describe.each(Object.entries(testParsers))("extraction modes (%s)", (_, parse) =
   it.each([
     ["whole text", true],
     ["readability", false],
-  ])("%s of a page without text finds nothing", (_, full) => {
-    const page = extract(chapterUrl, "<html><body><img src=x></body></html>", null, parse, full);
+  ])("%s of a page without text finds nothing", async (_, full) => {
+    const page = await extract(
+      chapterUrl,
+      "<html><body><img src=x></body></html>",
+      null,
+      parse,
+      full,
+    );
     expect(page.content).toBeNull();
   });
 
-  it("gives no content when the best element of a near-empty page is a script", () => {
+  it("gives no content when the best element of a near-empty page is a script", async () => {
     const html = "<html><body><p>短</p><script>var chapterData = {};</script></body></html>";
     expect(getTrimmedDataFromHtml(html, chapterUrl, parse)?.content).toBeNull();
   });
 
-  it("removes page furniture inside the chosen element", () => {
+  it("removes page furniture inside the chosen element", async () => {
     const html = `<html><body><div class="post">
       <p>${article}</p><div class="comment">评论评论评论</div><p onclick="go()">点我</p>
       <footer>页脚</footer><ins>广告</ins></div></body></html>`;
     expect(getTrimmedDataFromHtml(html, chapterUrl, parse)?.content).toBe(article);
   });
 
-  it("searches the links of the whole document, not only the chosen element", () => {
+  it("searches the links of the whole document, not only the chosen element", async () => {
     const html = `<html><body><div class="post"><p>${article}</p></div>
       <nav><a href="4.html">下一页</a></nav></body></html>`;
     expect(getTrimmedDataFromHtml(html, chapterUrl, parse)?.nextUrl).toBe(
@@ -174,25 +185,25 @@ describe.each(Object.entries(testParsers))("extraction modes (%s)", (_, parse) =
 });
 
 describe("extraction without HTML", () => {
-  it.each([null, ""])("%j gives no result map and leaves the page as it was", (html) => {
+  it.each([null, ""])("%j gives no result map and leaves the page as it was", async (html) => {
     expect(getTrimmedDataFromHtml(html, chapterUrl, parseWithLinkedom)).toBeNull();
     expect(getRawDataFromHtml(html, chapterUrl, parseWithLinkedom)).toBeNull();
-    const page = extract(chapterUrl, html, rule(), parseWithLinkedom);
+    const page = await extract(chapterUrl, html, rule(), parseWithLinkedom);
     expect(page).toEqual(buildPageProfile(rule(), chapterUrl));
   });
 
   it.each([
     ["an invalid content selector", { contentSelector: "div[" }],
     ["an invalid removal pattern", { contentRemoveText: "(" }],
-  ])("%s throws for the caller to handle", (_, changes) => {
-    expect(() =>
+  ])("%s throws for the caller to handle", async (_, changes) => {
+    await expect(
       extract(chapterUrl, chapterPage(chapterContent), rule(changes), parseWithJsdom),
-    ).toThrow();
+    ).rejects.toThrow();
   });
 });
 
 describe("site rule and page profile", () => {
-  it("derives nothing when the rule finds no book id", () => {
+  it("derives nothing when the rule finds no book id", async () => {
     expect(buildPageProfile(rule(), "https://book.test/about")).toEqual(
       new Page({ url: "https://book.test/about" }),
     );

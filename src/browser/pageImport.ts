@@ -1,7 +1,6 @@
 // Page import: the HTML of a page the browser shows becomes a readable `Page`, by the site
 // rule's CSS selectors, by the readability scorer, or as the whole body text.
 
-import { urlHelper } from "../core/urlHelper";
 import type { Domain } from "../models/domain";
 import { Page } from "../models/page";
 import {
@@ -18,6 +17,7 @@ import {
 } from "./pageCleaning";
 import { findLinksByText, getAbsoluteUrl } from "./pageLinks";
 import { readabilityMainElement } from "./readability";
+import { siteTextRemover, type TextRemover } from "./siteTextRemoval";
 
 /**
  * Parses outside HTML into an inert document: scripts never run and nothing loads. The app
@@ -76,7 +76,11 @@ export function canUseSelectors(domain: Domain | null | undefined, url: string):
  * The raw content text of a document by the rule's content selectors, or null. Changes the
  * document: the removed parts are gone for every later query.
  */
-export function parseHtmlContent(document: Document, domain: Domain): string | null {
+export async function parseHtmlContent(
+  document: Document,
+  domain: Domain,
+  remove: TextRemover = siteTextRemover.remove,
+): Promise<string | null> {
   const contentSelector = selectorOf(domain.contentSelector);
   const content = contentSelector == null ? null : document.querySelector(contentSelector);
   if (!content) return null;
@@ -88,24 +92,28 @@ export function parseHtmlContent(document: Document, domain: Domain): string | n
   const removeText = domain.contentRemoveText?.trim();
   if (removeText) {
     // A pattern that is not a regular expression at all fails the import: the rule is broken.
-    // One that is, but that the linear-time engine cannot run, removes nothing (reported once).
+    // One that is, but that the linear-time engine cannot run or that runs out of time, removes
+    // nothing (reported once).
     new RegExp(removeText);
-    text = urlHelper.removeMatches(text, removeText);
+    text = await remove(text, removeText);
   }
   return text;
 }
 
 /** Fills `page` from the HTML by the rule's selectors and returns it. */
-export function getParsedPageFromHtml(
+export async function getParsedPageFromHtml(
   page: Page,
   html: string | null | undefined,
   domain: Domain,
   parse: HtmlParser = parseHtml,
-): Page {
+  remove?: TextRemover,
+): Promise<Page> {
   if (!hasHtml(html)) return page;
   const document = parse(html);
   const raw =
-    selectorOf(domain.contentSelector) != null ? parseHtmlContent(document, domain) : null;
+    selectorOf(domain.contentSelector) != null
+      ? await parseHtmlContent(document, domain, remove)
+      : null;
 
   const first = (selector: string | null) => {
     const s = selectorOf(selector);
@@ -174,6 +182,8 @@ export interface ImportOptions {
   /** The bookmark's full-page-text option: take the whole body text. */
   showFullText?: boolean;
   parse?: HtmlParser;
+  /** Runs the rule's removal pattern; by default in the compute worker, within a budget. */
+  remove?: TextRemover;
 }
 
 /**
@@ -181,18 +191,20 @@ export interface ImportOptions {
  * to readability. Leaves `content` null when nothing usable was found; throws on a rule's broken
  * selector or pattern.
  */
-export function extractPage(
+export async function extractPage(
   page: Page,
   html: string | null | undefined,
   domain: Domain | null | undefined,
-  { showFullText = false, parse = parseHtml }: ImportOptions = {},
-): Page {
+  { showFullText = false, parse = parseHtml, remove }: ImportOptions = {},
+): Promise<Page> {
   const url = page.url ?? "";
   if (showFullText) {
     applyExtractedData(page, getRawDataFromHtml(html, url, parse));
     return page;
   }
-  if (domain && canUseSelectors(domain, url)) getParsedPageFromHtml(page, html, domain, parse);
+  if (domain && canUseSelectors(domain, url)) {
+    await getParsedPageFromHtml(page, html, domain, parse, remove);
+  }
   if (page.content == null || page.content.trim() === "") {
     applyExtractedData(page, getTrimmedDataFromHtml(html, url, parse));
   }

@@ -78,3 +78,23 @@ export function compileSitePattern(pattern: string): SitePattern {
 export function removeMatches(pattern: SitePattern, text: string): string {
   return pattern.matcher(text).replaceAll(() => "");
 }
+
+/** What removing a site rule's pattern from a text gives: the text, or why nothing was removed. */
+export type SiteTextRemoval = { text: string } | { unsupported: string };
+
+/** `text` with every match of the ECMAScript pattern removed, or why it cannot run on RE2. */
+export function removeSitePattern({
+  text,
+  pattern,
+}: {
+  text: string;
+  pattern: string;
+}): SiteTextRemoval {
+  let compiled: SitePattern;
+  try {
+    compiled = compileSitePattern(pattern);
+  } catch (error) {
+    return { unsupported: error instanceof Error ? error.message : String(error) };
+  }
+  return { text: removeMatches(compiled, text) };
+}

@@ -16,6 +16,9 @@ export const jobs = {
   analyzeContent: (json: string) => analyzeContent(json),
   /** `TextHelper.getTextOverlays`, packed for the trip back. */
   textOverlays: (input: OverlayJobInput) => textOverlaysJob(input),
+  /** A site rule's removal pattern over a page's text; RE2 loads only where this runs. */
+  removeSitePattern: async (input: { text: string; pattern: string }) =>
+    (await import("../core/sitePattern")).removeSitePattern(input),
 } satisfies Record<string, (input: never) => unknown>;
 
 export type Jobs = typeof jobs;
