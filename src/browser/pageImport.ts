@@ -44,6 +44,11 @@ export interface ExtractedData {
   nextUrl: string | null;
 }
 
+/** Ends the current task: a long page's import is split so that the screen keeps answering. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Pages longer than this (in characters of HTML) are parsed in a task of their own. */
+const LONG_PAGE = 200_000;
+
 const hasHtml = (html: string | null | undefined): html is string => html != null && html !== "";
 
 /** A selector of a site rule; a blank one counts as none. */
@@ -110,6 +115,7 @@ export async function getParsedPageFromHtml(
 ): Promise<Page> {
   if (!hasHtml(html)) return page;
   const document = parse(html);
+  if (html.length > LONG_PAGE) await nextTask();
   const raw =
     selectorOf(domain.contentSelector) != null
       ? await parseHtmlContent(document, domain, remove)
