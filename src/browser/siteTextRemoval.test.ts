@@ -12,7 +12,7 @@ function overBudget() {
       return Promise.reject(new JobOverBudget(job, options?.budgetMs ?? 0));
     },
   };
-  fakePlatform().compute = compute;
+  Object.assign(fakePlatform(), { compute });
   return runs;
 }
 
