@@ -29,6 +29,8 @@ async function start(options: {
   before?: () => void;
   /** The backend answers every login with a server error. */
   outage?: boolean;
+  /** The backend answers every login with this status (or fails to answer: "network"). */
+  refusal?: number | "network";
 }) {
   installConfig(options.config);
   await installStartupAssets();
@@ -39,6 +41,9 @@ async function start(options: {
   });
   const up = backend.login;
   if (options.outage) backend.login = () => json({ error: "unavailable" }, 503);
+  const refusal = options.refusal;
+  if (refusal === "network") backend.login = () => Promise.reject(new TypeError("Failed to fetch"));
+  else if (refusal !== undefined) backend.login = () => json({ error: "refused" }, refusal);
   const p = fakePlatform();
   // The app's backend client as a fresh process has it: no session yet. It talks to this
   // test's backend alone, so its background retries never reach a later test's.
@@ -112,18 +117,28 @@ describe("start screen", () => {
     expect(screen.queryByText(NOTE)).toBeNull();
   });
 
-  it("offers a new user the retry when the backend cannot be reached, and goes on once it can", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    const { p, recover } = await start({ online: true, outage: true });
-    const retry = await screen.findByText("Retry with internet");
-    expect(screen.getByText(NOTE)).toBeInTheDocument();
-    expect(p.preferences.values.has("userId")).toBe(false);
-    await recover();
-    fireEvent.click(retry);
-    expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
-    expect(p.preferences.values.get("userId")).toMatch(/^[0-9a-zA-Z]{28}$/);
-    vi.restoreAllMocks();
-  });
+  it.each([
+    [503, /could not sign Zelvano in \(error 503\)/],
+    [429, /Too many sign-ins from this device/],
+    [403, /refused to sign Zelvano in \(error 403\)/],
+    ["network" as const, /could not reach its server/],
+  ])(
+    "tells a new user online what a login answered with %s, and goes on after Try again",
+    async (refusal, message) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const { p, recover } = await start({ online: true, refusal });
+      expect(await screen.findByRole("alert")).toHaveTextContent(message);
+      // The device is online: nothing asks for a connection.
+      expect(screen.queryByText("Retry with internet")).toBeNull();
+      expect(screen.queryByText(NOTE)).toBeNull();
+      expect(p.preferences.values.has("userId")).toBe(false);
+      await recover();
+      fireEvent.click(screen.getByText("Try again"));
+      expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
+      expect(p.preferences.values.get("userId")).toMatch(/^[0-9a-zA-Z]{28}$/);
+      vi.restoreAllMocks();
+    },
+  );
 
   it("takes a returning user home on the shipped rules when the backend cannot be reached", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -57,6 +57,15 @@ export function AppScreen() {
                 Try again
               </IonButton>
             </>
+          ) : view.signInProblem ? (
+            <>
+              <p className="splash-note" role="alert">
+                {view.signInProblem}
+              </p>
+              <IonButton className="splash-retry" onClick={initAuth}>
+                Try again
+              </IonButton>
+            </>
           ) : view.showRetry ? (
             <IonButton className="splash-retry" onClick={initAuth}>
               Retry with internet

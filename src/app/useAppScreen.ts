@@ -13,6 +13,7 @@ import {
   ReadSignInState,
   type UpdateType,
 } from "./startScreenActions";
+import { DescribeSignInFailure } from "./signInFailure";
 import { OpenStorePage } from "./storePage";
 import { Authenticate } from "./startupActions";
 
@@ -28,6 +29,8 @@ export interface _AppScreenState {
   startError: string | undefined;
   /** The last sign-in could not go on (a new user without a backend): the splash offers a retry. */
   signInFailed: boolean;
+  /** What the backend said to that sign-in while the device was online, in words. */
+  signInProblem: string | undefined;
 }
 
 const initialState: _AppScreenState = {
@@ -40,12 +43,21 @@ const initialState: _AppScreenState = {
   paneVersion: undefined,
   startError: undefined,
   signInFailed: false,
+  signInProblem: undefined,
 };
 
 export type AppScreenView =
   | { kind: "home"; initialTab: number }
   | { kind: "updates"; updateType: UpdateType; version: AppVersion }
-  | { kind: "splash"; showRetry: boolean; showInternetNote: boolean; startError?: string };
+  | {
+      kind: "splash";
+      /** "Retry with internet": only for a new user whose device is offline. */
+      showRetry: boolean;
+      showInternetNote: boolean;
+      startError?: string;
+      /** A refused sign-in while online, said in words with a plain retry. */
+      signInProblem?: string;
+    };
 
 /** What the start screen shows, decided anew on every build. */
 export function decideView(store: AppStore, s: _AppScreenState): AppScreenView {
@@ -63,11 +75,13 @@ export function decideView(store: AppStore, s: _AppScreenState): AppScreenView {
   if (s.showUpdates && s.paneVersion && s.updateType) {
     return { kind: "updates", updateType: s.updateType, version: s.paneVersion };
   }
+  const signInProblem = s.initialized && s.signInFailed ? s.signInProblem : undefined;
   return {
     kind: "splash",
-    showRetry: s.initialized && ((s.isNewUser && s.isOffline) || s.signInFailed),
-    showInternetNote: s.isNewUser,
+    showRetry: s.initialized && s.isNewUser && s.isOffline,
+    showInternetNote: s.isNewUser && signInProblem === undefined,
     startError: s.startError,
+    signInProblem,
   };
 }
 
@@ -101,13 +115,20 @@ export function useAppScreen() {
   const signIns = useRef(0);
   const initAuth = useCallback(async () => {
     const signIn = ++signIns.current;
-    update({ initialized: false, signInFailed: false });
+    update({ initialized: false, signInFailed: false, signInProblem: undefined });
     const { isNewUser, isOffline } = await dispatch(ReadSignInState());
     update({ initialized: true, isNewUser, isOffline });
     if (isOffline && isNewUser) return;
     const signedIn = await dispatch(Authenticate());
     // Only the latest sign-in decides; an earlier one's late answer is dropped.
-    if (!signedIn && signIn === signIns.current) update({ signInFailed: true });
+    if (signedIn || signIn !== signIns.current) return;
+    const failure = await dispatch(DescribeSignInFailure());
+    if (signIn !== signIns.current) return;
+    update(
+      failure.offline
+        ? { signInFailed: true, isOffline: true }
+        : { signInFailed: true, signInProblem: failure.message },
+    );
   }, [dispatch, update]);
 
   const startUp = useCallback(

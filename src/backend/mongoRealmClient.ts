@@ -72,6 +72,14 @@ export interface MongoRealmClientOptions {
  * refreshed when it expires, tokens kept in secure storage) and the backend's operations.
  * No token is ever printed or reported.
  */
+/** A login or refresh the backend answered with a status other than success. */
+export class BackendAnswerError extends Error {
+  constructor(readonly status: number) {
+    super(`The backend answered ${status}`);
+    this.name = "BackendAnswerError";
+  }
+}
+
 export class MongoRealmClient {
   static readonly instance = new MongoRealmClient();
 
@@ -93,6 +101,8 @@ export class MongoRealmClient {
   private failures = 0;
   private readonly reportedThisStreak = new Set<string>();
   private sessionWaiters: (() => void)[] = [];
+  /** Why the last login failed, until one succeeds: the start screen says it in words. */
+  lastLoginError: unknown;
 
   constructor(options: MongoRealmClientOptions = {}) {
     this.transport = options.transport ?? fetchTransport;
@@ -191,6 +201,7 @@ export class MongoRealmClient {
       await this.saveTokens({ accessToken, refreshToken, expireAt: this.expireAt });
       this.succeeded();
     } catch (error) {
+      this.lastLoginError = error;
       await this.failed(error, "getAuthTokens");
       this.scheduleRetry("login", this.failureDelay());
     }
@@ -234,7 +245,7 @@ export class MongoRealmClient {
     });
     const body = await response.text();
     if (response.status < 200 || response.status > 299) {
-      throw new Error(`The backend answered ${response.status}`);
+      throw new BackendAnswerError(response.status);
     }
     let answer: unknown;
     try {
@@ -250,6 +261,7 @@ export class MongoRealmClient {
 
   private succeeded() {
     this.failures = 0;
+    this.lastLoginError = undefined;
     this.reportedThisStreak.clear();
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;

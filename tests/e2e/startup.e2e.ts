@@ -116,13 +116,16 @@ describe("start-up", () => {
     await context.close();
   });
 
-  it("offers a first start the retry during a backend outage, and goes on once it is over", async () => {
+  it("tells a first start online that the server is down, and goes on once it is over", async () => {
     const { page, context } = await openApp(browser, "", {});
     await outage(context);
     await page.reload();
-    const retry = page.getByText("Retry with internet");
-    await retry.waitFor({ state: "visible", timeout: 20_000 });
-    await page.getByText("Internet required on first time opening app").waitFor();
+    await page
+      .getByText("The server could not sign Zelvano in (error 503).", { exact: false })
+      .waitFor({ timeout: 20_000 });
+    // The device is online: "Retry with internet" would send the user looking for a network.
+    expect(await page.getByText("Retry with internet").count()).toBe(0);
+    const retry = page.getByRole("button", { name: "Try again" });
     await context.unroute(BACKEND);
     await retry.click();
     await expectHomeOnDiscover(page);
