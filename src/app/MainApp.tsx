@@ -2,7 +2,9 @@ import { IonApp } from "@ionic/react";
 import { Provider } from "react-redux";
 import { store as appStore, type AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";
-import { useState } from "react";
+import { useState, useSyncExternalStore } from "react";
+import { dataHealth } from "../storage/dataHealth";
+import { DataProblemScreen } from "./DataProblemScreen";
 import { Navigator, NavigatorView, ScreenView } from "../ui/navigator";
 import { ErrorBoundary, RenderErrorReporterContext } from "../ui/ErrorBoundary";
 import { OverlayHost } from "../ui/overlays";
@@ -16,6 +18,15 @@ const reportRenderError = (error: unknown, stackTrace: string | undefined) =>
 /** The app object rebuilds on every store notification. */
 function AppObject({ nav }: { nav: Navigator }) {
   useStoreConnector((s) => s.getState());
+  // Damaged or unavailable data stops the whole app: no screen may show lists it cannot read.
+  const problem = useSyncExternalStore(dataHealth.subscribe, dataHealth.getSnapshot);
+  if (problem) {
+    return (
+      <IonApp>
+        <DataProblemScreen problem={problem} />
+      </IonApp>
+    );
+  }
   return (
     <IonApp>
       <NavigatorView nav={nav} home={<ScreenView name="start" props={{}} />} />

@@ -16,6 +16,7 @@ import { BrowserSpeech } from "./speech";
 import { WindowUrlLauncher } from "./urlLauncher";
 import { FrameWebViewService } from "./webViewFrame";
 import type { SqliteEngine } from "./sqlite";
+import { BrowserShell } from "./shell";
 
 /** What the browser platform takes from the app: engines whose code lives outside `platform`. */
 export interface BrowserEngines {
@@ -46,5 +47,6 @@ export function createBrowserPlatform(engines: BrowserEngines): Platform {
     sqlite: engines.sqlite(files),
     webView: new FrameWebViewService(),
     mail: new WebMailComposer(files),
+    shell: new BrowserShell(),
   };
 }

@@ -10,6 +10,7 @@ import { FakeFiles } from "./files";
 import type { SqliteEngine } from "./sqlite";
 import { FakeHttp } from "./http";
 import { FakeMailComposer } from "./mailComposer";
+import { FakeShell } from "./shell";
 import { FakePreferences } from "./preferences";
 import { FakeInAppReview } from "./review";
 import { FakeSecureStorage } from "./secureStorage";
@@ -32,6 +33,9 @@ export class MissingSqlite implements SqliteEngine {
     this.fail();
   }
   async importDatabase(): Promise<never> {
+    this.fail();
+  }
+  async exportDatabase(): Promise<never> {
     this.fail();
   }
 }
@@ -67,6 +71,7 @@ export function createFakePlatform<S extends SqliteEngine = MissingSqlite>(
     sqlite: (engines.sqlite?.(files) ?? new MissingSqlite()) as S,
     webView: new FakeWebViewService(),
     mail: new FakeMailComposer(files),
+    shell: new FakeShell(),
   } satisfies Platform;
 }
 

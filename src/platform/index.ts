@@ -15,6 +15,7 @@ import type { Speech } from "./speech";
 import type { UrlLauncher } from "./urlLauncher";
 import type { WebViewService } from "./webView";
 import type { SqliteEngine } from "./sqlite";
+import type { AppShell } from "./shell";
 
 /** Every service the app takes from the device or browser, behind one registry. */
 export interface Platform {
@@ -36,6 +37,7 @@ export interface Platform {
   sqlite: SqliteEngine;
   webView: WebViewService;
   mail: MailComposer;
+  shell: AppShell;
 }
 
 let current: Platform | undefined;

@@ -1,4 +1,5 @@
 import type { Directory, Files } from "./files";
+import { downloadFile } from "./shell";
 
 /** A file of the app's directories sent along with a mail. */
 export interface MailAttachment {
@@ -83,24 +84,10 @@ export class WebMailComposer implements MailComposer {
         // the download below still gets the file to the user.
       }
     }
-    for (const file of files) download(file);
+    for (const file of files) downloadFile(file);
     follow(mailtoUrl(mail));
     return files.length > 0 ? "downloaded" : "unknown";
   }
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = file.name;
-  a.rel = "noopener";
-  a.style.display = "none";
-  document.body.append(a);
-  a.click();
-  a.remove();
-  // The download has taken its copy once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /** A link click rather than window.open: without a mail handler nothing opens at all. */

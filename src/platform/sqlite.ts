@@ -60,4 +60,6 @@ export interface SqliteEngine {
    * database of that name. The bytes may be handed over and no longer usable by the caller.
    */
   importDatabase(dir: Directory, name: string, bytes: Uint8Array): Promise<void>;
+  /** The bytes of the database file as they stand, readable or not (a copy for the user). */
+  exportDatabase(dir: Directory, name: string): Promise<Uint8Array>;
 }

@@ -4,7 +4,8 @@ import { Page } from "../models/page";
 import { Word } from "../models/word";
 import { WordPref } from "../models/wordPref";
 import { platform } from "../platform";
-import { openVersioned } from "./openVersioned";
+import { openChecked, setAsideDamaged } from "./checkedOpen";
+import { dataHealth } from "./dataHealth";
 import type { SqlDatabase, SqliteEngine } from "../platform/sqlite";
 import { insert, query, remove, update } from "./sqlText";
 import { onCreate, onUpgrade, userDbName, userDbVersion } from "./userSchema";
@@ -40,6 +41,8 @@ export class DatabaseHelper {
     const engine = platform().sqlite;
     if (this.engine === engine) return;
     const stale = this._database;
+    // Another platform (a test's) starts with sound data.
+    if (this.engine !== undefined) dataHealth.reset();
     this.engine = engine;
     this._database = undefined;
     this.opening = undefined;
@@ -54,7 +57,7 @@ export class DatabaseHelper {
   initDB(): Promise<SqlDatabase> {
     this.forgetOtherPlatform();
     if (!this.opening) {
-      const opening = openVersioned(this.engine!, "documents", userDbName, {
+      const opening = openChecked(this.engine!, "documents", userDbName, {
         version: userDbVersion,
         onCreate: (db) => onCreate(db),
         onUpgrade: (db, oldVersion) => onUpgrade(db, oldVersion),
@@ -65,6 +68,25 @@ export class DatabaseHelper {
       });
     }
     return this.opening;
+  }
+
+  /** The raw bytes of "user.db" as they stand, for a copy the user keeps. */
+  async exportFile(): Promise<Uint8Array> {
+    this.forgetOtherPlatform();
+    return this.engine!.exportDatabase("documents", userDbName);
+  }
+
+  /**
+   * Keeps the damaged "user.db" as a file beside the databases (its name is returned) and
+   * removes it, so that the next open starts an empty one.
+   */
+  async startFresh(): Promise<string> {
+    this.forgetOtherPlatform();
+    const open = this._database ?? (await this.opening?.catch(() => undefined));
+    this._database = undefined;
+    this.opening = undefined;
+    await open?.close().catch(() => undefined);
+    return setAsideDamaged(this.engine!, "documents", userDbName);
   }
 
   // Bookmarks

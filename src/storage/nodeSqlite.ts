@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type BetterSqlite3 from "better-sqlite3";
@@ -134,6 +142,12 @@ export class NodeSqlite implements SqliteEngine {
       throw wrap(e);
     }
     return new SerialDatabase(new NodeConnection(db), dir, name, readOnly);
+  }
+
+  async exportDatabase(dir: Directory, name: string): Promise<Uint8Array> {
+    const file = this.pathOf(dir, name);
+    if (!existsSync(file)) throw new SqliteError(`No database ${name} to export`);
+    return new Uint8Array(readFileSync(file));
   }
 
   async importDatabase(dir: Directory, name: string, bytes: Uint8Array): Promise<void> {

@@ -6,7 +6,12 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
-import type { WorkerReply, WorkerRequest, WorkerResult } from "./sqliteProtocol";
+import {
+  IN_USE_CODE,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerResult,
+} from "./sqliteProtocol";
 import type { Row } from "../platform/sqlite";
 
 interface Engine {
@@ -48,8 +53,38 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+/** How long a new page waits for the pool of a page before it (a reload) to let go. */
+const LOCK_WAIT_MS = 5000;
+let locked: Promise<void> | undefined;
+
+/**
+ * Holds the app's storage lock for this worker's life. The pool's files open in one page at a
+ * time; a lock that another page keeps past the wait means another tab has the app open.
+ */
+function holdStorageLock(): Promise<void> {
+  const locks = (self.navigator as Navigator | undefined)?.locks;
+  if (!locks) return Promise.resolve();
+  locked ??= new Promise<void>((resolve, reject) => {
+    locks
+      .request("zelvano-storage", { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<never>(() => undefined);
+      })
+      .catch((e: unknown) => {
+        locked = undefined;
+        const name = e instanceof DOMException ? e.name : "";
+        if (name !== "TimeoutError" && name !== "AbortError") return reject(e as Error);
+        reject(
+          Object.assign(new Error("Zelvano is open in another tab"), { resultCode: IN_USE_CODE }),
+        );
+      });
+  });
+  return locked;
+}
+
 function start(): Promise<Engine> {
   engine ??= (async () => {
+    await holdStorageLock();
     module ??= sqlite3InitModule();
     const sqlite3 = await module;
     return { sqlite3, pool: await installPool(sqlite3) };
@@ -121,6 +156,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return null;
     case "exists":
       return { exists: pool.getFileNames().includes(req.path) };
+    case "export":
+      return { bytes: pool.exportFile(req.path) };
     case "delete":
       pool.unlink(req.path);
       pool.unlink(`${req.path}-journal`);
@@ -146,7 +183,7 @@ self.onmessage = (e: MessageEvent<WorkerRequest>) => {
         id: req.id,
         ok: false,
         message: err instanceof Error ? err.message : String(err),
-        code: typeof code === "number" ? String(code) : undefined,
+        code: typeof code === "number" || typeof code === "string" ? String(code) : undefined,
       };
     }
     self.postMessage(reply);

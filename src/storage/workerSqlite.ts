@@ -86,6 +86,13 @@ export class WorkerSqlite implements SqliteEngine {
     return new SerialDatabase(new WorkerConnection(this, id), dir, name, readOnly);
   }
 
+  async exportDatabase(dir: Directory, name: string): Promise<Uint8Array> {
+    const r = (await this.send({ op: "export", path: poolPath(dir, name) })) as {
+      bytes: Uint8Array;
+    };
+    return r.bytes;
+  }
+
   async importDatabase(dir: Directory, name: string, bytes: Uint8Array): Promise<void> {
     // The buffer moves to the worker instead of being copied; only a view of part of a larger
     // buffer needs a copy of its own first.
