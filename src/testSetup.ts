@@ -1,10 +1,13 @@
 import { afterEach, beforeEach } from "vitest";
+import { urlHelper } from "./core/urlHelper";
 import { setPlatform } from "./platform";
 import { loadCharacterTables } from "./text/characterTables";
 import { createTestPlatform } from "./testing/testPlatform";
 
-// The start screen loads the built-in character tables before anything reads them; so do tests.
+// The start screen loads the built-in character tables before anything reads them, and the site
+// rules arrive with their pattern engine; so do tests.
 await loadCharacterTables();
+await urlHelper.loadPatterns();
 
 // Every test starts on a fresh in-memory platform; tests that need to steer it install their own.
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { reportError } from "../core/errors";
+import { urlHelper } from "../core/urlHelper";
 import { Domain } from "../models/domain";
 import { FetchDomainsSuccessful } from "../store/actions";
 import { asyncAction, type AsyncAction } from "../store/store";
@@ -47,9 +48,16 @@ async function reported<T>(read: () => Promise<T>): Promise<T | null> {
  */
 export function FetchDomains(): AsyncAction {
   return asyncAction("FetchDomains", async (dispatch, _getState, { backend, files, assets }) => {
+    // The rules' patterns run synchronously wherever the rules go: their engine comes first.
+    const engine = reported(() => urlHelper.loadPatterns());
+    const publish = async (rules: Domain[]) => {
+      // Not a tick later than needed: the rules reach the store in start-up's order.
+      if (!urlHelper.patternsLoaded) await engine;
+      dispatch(FetchDomainsSuccessful(rules));
+    };
     const answer = await reported(() => backend.getDomains());
     if (Array.isArray(answer) && answer.length > 0) {
-      dispatch(FetchDomainsSuccessful(buildRules(answer, false)));
+      await publish(buildRules(answer, false));
       // Written whole or not at all, so a crash mid-write never leaves a broken cache.
       await reported(() => files.writeText("temporary", DOMAINS_CACHE, JSON.stringify(answer)));
       return;
@@ -60,12 +68,12 @@ export function FetchDomains(): AsyncAction {
         : null,
     );
     if (cached && cached.length > 0) {
-      dispatch(FetchDomainsSuccessful(buildRules(cached, true)));
+      await publish(buildRules(cached, true));
       return;
     }
     const shipped = await reported(async () => ({
       list: decodeList(await assets.loadText(DOMAINS_ASSET), DOMAINS_ASSET),
     }));
-    if (shipped) dispatch(FetchDomainsSuccessful(buildRules(shipped.list ?? [], true)));
+    if (shipped) await publish(buildRules(shipped.list ?? [], true));
   });
 }

@@ -1,18 +1,42 @@
 import { reportError } from "./errors";
-import { compileSitePattern, removeMatches, type SitePattern } from "./sitePattern";
+import type { SitePattern } from "./sitePattern";
+
+type PatternEngine = typeof import("./sitePattern");
 
 // Patterns come from the site rules, a few dozen texts used on every page: each is compiled
 // once, for RE2 (linear time, whatever the pattern). An invalid one, or one RE2 cannot run, is
-// reported once and then simply never matches.
+// reported once and then simply never matches. RE2 is loaded with the rules (`loadPatterns`),
+// not with the first screen, which uses none.
 const MAX_CACHED_PATTERNS = 512;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 const PERCENT_ESCAPE = /(%[0-9A-Fa-f]{2})/;
+
+/** The engine, one per process, once loaded. */
+let engine: PatternEngine | undefined;
+let loading: Promise<void> | undefined;
 
 export class UrlHelper {
   static readonly instance = new UrlHelper();
 
   private readonly compiled = new Map<string, SitePattern | null>();
   private readonly groupless = new Set<string>();
+
+  /** Whether the pattern engine is in. */
+  get patternsLoaded(): boolean {
+    return engine !== undefined;
+  }
+
+  /** Loads the pattern engine; site rules are handed out only once it is in. */
+  loadPatterns(): Promise<void> {
+    loading ??= import("./sitePattern").then(
+      (loaded) => void (engine = loaded),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  }
 
   /** The cache key of an address: the address less a leading scheme and "//". */
   removeProtocol(url: string): string;
@@ -78,15 +102,23 @@ export class UrlHelper {
   /** `text` with every match of `pattern` removed; unchanged when the pattern does not compile. */
   removeMatches(text: string, pattern: string): string {
     const regex = this.compile(pattern, "removeMatches");
-    return regex ? removeMatches(regex, text) : text;
+    return regex && engine ? engine.removeMatches(regex, text) : text;
   }
 
   private compile(pattern: string, operation: string): SitePattern | null {
     const known = this.compiled.get(pattern);
     if (known !== undefined) return known;
+    if (!engine) {
+      // Not cached: once the engine is in, the pattern compiles as usual.
+      void reportError(
+        new Error(`Pattern ${pattern} used before the pattern engine was loaded`),
+        `url_helper (${operation})`,
+      );
+      return null;
+    }
     let regex: SitePattern | null = null;
     try {
-      regex = compileSitePattern(pattern);
+      regex = engine.compileSitePattern(pattern);
     } catch (error) {
       void reportError(error, `url_helper (${operation})`);
     }
