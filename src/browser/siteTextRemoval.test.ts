@@ -9,6 +9,7 @@ function overBudget() {
   const compute: Compute = {
     run(job, _input, options) {
       runs.push({ job, budgetMs: options?.budgetMs });
+      if (job === "loadSitePatterns") return Promise.resolve(true);
       return Promise.reject(new JobOverBudget(job, options?.budgetMs ?? 0));
     },
   };
@@ -33,10 +34,14 @@ describe("removal by a site rule's pattern", () => {
     expect(await siteTextRemover.remove(page, pattern)).toBe(page);
     // The recheck imports the same page again: no second run.
     expect(await siteTextRemover.remove(page, pattern)).toBe(page);
-    expect(runs).toEqual([{ job: "removeSitePattern", budgetMs: REMOVAL_BUDGET_MS }]);
+    // RE2 loads untimed; only the removal runs against the budget.
+    expect(runs).toEqual([
+      { job: "loadSitePatterns", budgetMs: undefined },
+      { job: "removeSitePattern", budgetMs: REMOVAL_BUDGET_MS },
+    ]);
     // The next page tries again, but the rule is reported only once.
     expect(await siteTextRemover.remove(`${page}。`, pattern)).toBe(`${page}。`);
-    expect(runs).toHaveLength(2);
+    expect(runs).toHaveLength(4);
     const reports = reportsOf("page_import (removeText)");
     expect(reports).toHaveLength(1);
     expect(String(reports[0].error)).toMatch(/took longer than 250 ms/);

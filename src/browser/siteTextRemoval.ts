@@ -27,6 +27,8 @@ class SiteTextRemover {
 
   private async run(text: string, pattern: string): Promise<string> {
     try {
+      // A worker started afresh (the first page, or after a cut-off) loads RE2 first, untimed.
+      await runJob("loadSitePatterns", undefined);
       const removal = await runJob(
         "removeSitePattern",
         { text, pattern },

@@ -16,6 +16,11 @@ export const jobs = {
   analyzeContent: (json: string) => analyzeContent(json),
   /** `TextHelper.getTextOverlays`, packed for the trip back. */
   textOverlays: (input: OverlayJobInput) => textOverlaysJob(input),
+  /** Loads RE2 where the removal runs, so that loading never counts against its budget. */
+  loadSitePatterns: async () => {
+    await import("../core/sitePattern");
+    return true;
+  },
   /** A site rule's removal pattern over a page's text; RE2 loads only where this runs. */
   removeSitePattern: async (input: { text: string; pattern: string }) =>
     (await import("../core/sitePattern")).removeSitePattern(input),
