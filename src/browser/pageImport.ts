@@ -85,6 +85,7 @@ export async function parseHtmlContent(
   document: Document,
   domain: Domain,
   remove: TextRemover = siteTextRemover.remove,
+  pause: () => Promise<void> = async () => undefined,
 ): Promise<string | null> {
   const contentSelector = selectorOf(domain.contentSelector);
   const content = contentSelector == null ? null : document.querySelector(contentSelector);
@@ -92,6 +93,7 @@ export async function parseHtmlContent(
   const removeSelector = selectorOf(domain.contentRemoveSelector);
   if (removeSelector != null) content.querySelector(removeSelector)?.remove();
   markLineBreaks(content);
+  await pause();
   removeAll(content, selectorGroup(advancedTagsToRemove));
   let text = textOf(content) ?? "";
   const removeText = domain.contentRemoveText?.trim();
@@ -115,10 +117,11 @@ export async function getParsedPageFromHtml(
 ): Promise<Page> {
   if (!hasHtml(html)) return page;
   const document = parse(html);
-  if (html.length > LONG_PAGE) await nextTask();
+  const pause = html.length > LONG_PAGE ? nextTask : async () => undefined;
+  await pause();
   const raw =
     selectorOf(domain.contentSelector) != null
-      ? await parseHtmlContent(document, domain, remove)
+      ? await parseHtmlContent(document, domain, remove, pause)
       : null;
 
   const first = (selector: string | null) => {

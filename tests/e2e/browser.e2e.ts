@@ -1,7 +1,16 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
-import { chapter, chapterUrl, openBrowserAt, openReader, opening, site } from "./sampleSites";
+import {
+  chapter,
+  chapterUrl,
+  LONG_CHAPTER_SENTENCE,
+  openBrowserAt,
+  openReader,
+  opening,
+  serveLongChapter,
+  site,
+} from "./sampleSites";
 
 describe("the in-app browser on the sample sites", () => {
   let browser: Browser;
@@ -110,23 +119,9 @@ describe("the in-app browser on the sample sites", () => {
 
   it("opens a chapter of two million characters in the reader, its first part with a note", async () => {
     const url = chapterUrl("qingzhu", 1);
-    const sentence = "灯塔的光照着海面，小船慢慢地回到了港口。";
-    const paragraphs = Array.from(
-      { length: 20_000 },
-      (_, i) => `<p>第${i + 1}段。${sentence.repeat(5)}</p>`,
-    );
+    const sentence = LONG_CHAPTER_SENTENCE;
     const { page, context, errors } = await openBrowserAt(browser, url, (context) =>
-      // The site's own chapter through the proxy, with two million characters more in it.
-      context.route(
-        (u) => u.pathname === "/webview" && u.searchParams.get("url") === url,
-        async (route) => {
-          const response = await route.fetch();
-          const html = await response.text();
-          const body = html.replace('<div id="chapter-content">', `$&${paragraphs.join("")}`);
-          expect(body.length).toBeGreaterThan(2_000_000);
-          await route.fulfill({ response, body });
-        },
-      ),
+      serveLongChapter(context, url),
     );
     await openReader(page);
     const reader = page.locator(".reader-screen");

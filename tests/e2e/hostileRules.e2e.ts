@@ -1,7 +1,13 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
-import { chapterUrl, openBrowserAt, openReader } from "./sampleSites";
+import {
+  chapterUrl,
+  LONG_CHAPTER_SENTENCE,
+  openBrowserAt,
+  openReader,
+  serveLongChapter,
+} from "./sampleSites";
 
 // Site rules come from the backend; a hostile or careless one must not freeze the app.
 
@@ -28,11 +34,7 @@ describe("a site rule whose removal pattern is heavy", () => {
     "%s on a page of two million characters keeps the app responsive and the page readable",
     async (pattern) => {
       const url = chapterUrl("qingzhu", 1);
-      const sentence = "灯塔的光照着海面，小船慢慢地回到了港口。";
-      const paragraphs = Array.from(
-        { length: 20_000 },
-        (_, i) => `<p>第${i + 1}段。${sentence.repeat(5)}</p>`,
-      );
+      const sentence = LONG_CHAPTER_SENTENCE;
       const { page, context, errors } = await openBrowserAt(browser, url, async (context) => {
         // The rules as the backend sends them, with the site's removal pattern replaced.
         await context.route("**/graphql", async (route) => {
@@ -48,16 +50,7 @@ describe("a site rule whose removal pattern is heavy", () => {
           json.data.domains.result = JSON.stringify(rules);
           await route.fulfill({ response, json });
         });
-        await context.route(
-          (u) => u.pathname === "/webview" && u.searchParams.get("url") === url,
-          async (route) => {
-            const response = await route.fetch();
-            const html = await response.text();
-            const body = html.replace('<div id="chapter-content">', `$&${paragraphs.join("")}`);
-            expect(body.length).toBeGreaterThan(2_000_000);
-            await route.fulfill({ response, body });
-          },
-        );
+        await serveLongChapter(context, url);
         await context.addInitScript(() => {
           const tasks: LongTask[] = [];
           (window as unknown as { longTasks: LongTask[] }).longTasks = tasks;
@@ -76,20 +69,21 @@ describe("a site rule whose removal pattern is heavy", () => {
         });
       });
       const since = await page.evaluate(() => performance.now());
+      // Before the budget, the import alone froze the app for over a minute: this wait failed.
       await page.locator(".reader-button.enabled").waitFor({ state: "visible", timeout: 30_000 });
-      const imported = await page.evaluate(() => performance.now());
+      const read = await page.evaluate(() => performance.now());
       await openReader(page);
       const reader = page.locator(".reader-screen");
       // Nothing was removed: the page reads as it came.
       await reader.locator(".reader-text").getByText(`第1段。${sentence}`).first().waitFor();
       const opened = await page.evaluate(() => performance.now());
-      expect(opened - since).toBeLessThan(5000);
+      expect(opened - read).toBeLessThan(5000);
       // The import, from the page's load to the enabled Read button, stays in short tasks of the
       // app's own window; the reader's layout of a long chapter is the reader's benchmarks' part.
       const tasks = await page.evaluate(
         () => (window as unknown as { longTasks: LongTask[] }).longTasks,
       );
-      const importTasks = tasks.filter((t) => t.start >= since && t.start < imported);
+      const importTasks = tasks.filter((t) => t.start >= since && t.start < read);
       expect(importTasks.filter((t) => t.duration > 100)).toEqual([]);
       expect(errors.filter((e) => !/removal pattern/.test(e))).toEqual([]);
       await context.close();

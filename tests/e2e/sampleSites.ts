@@ -91,3 +91,24 @@ export async function bookmarkAndReopen(page: Page) {
   await page.locator(".bookmark-profile-screen").getByText("Read", { exact: true }).click();
   await page.locator(".browser-screen").waitFor({ state: "visible" });
 }
+
+/** The sentence that a long chapter repeats, 20,000 paragraphs of it: two million characters. */
+export const LONG_CHAPTER_SENTENCE = "灯塔的光照着海面，小船慢慢地回到了港口。";
+
+/** Serves `url`, a qingzhu chapter, through the proxy with two million characters more in it. */
+export function serveLongChapter(context: BrowserContext, url: string): Promise<unknown> {
+  const paragraphs = Array.from(
+    { length: 20_000 },
+    (_, i) => `<p>第${i + 1}段。${LONG_CHAPTER_SENTENCE.repeat(5)}</p>`,
+  ).join("");
+  return context.route(
+    (u) => u.pathname === "/webview" && u.searchParams.get("url") === url,
+    async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      const body = html.replace('<div id="chapter-content">', `$&${paragraphs}`);
+      if (body.length < 2_000_000) throw new Error("The chapter's content was not found");
+      await route.fulfill({ response, body });
+    },
+  );
+}
