@@ -116,8 +116,10 @@ export async function getParsedPageFromHtml(
   remove?: TextRemover,
 ): Promise<Page> {
   if (!hasHtml(html)) return page;
-  const document = parse(html);
   const pause = html.length > LONG_PAGE ? nextTask : async () => undefined;
+  // Not in the task that received the HTML: taking a long page out of its message costs as much.
+  await pause();
+  const document = parse(html);
   await pause();
   const raw =
     selectorOf(domain.contentSelector) != null
