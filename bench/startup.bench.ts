@@ -1,18 +1,19 @@
-// The built app in Chromium: a first start on a fresh profile and reloads on the same
-// persistent profile, each timed from navigation to the home screen's tabs on screen; and the
-// size of the main chunk. BENCH_DIST names another build to measure (it is not rebuilt then).
+// The built app in Chromium as a phone meets it: a first start on a fresh profile and a reload on
+// the same profile once the first start has settled, over an emulated fast and slow 3G network
+// and with the CPU slowed four times. Each start is timed from navigation to the introduction's
+// choice (the first screen a new user can use) and to the home screen's tabs, and the bytes
+// received before the first screen are counted. BENCH_DIST names another build to measure (it is
+// not rebuilt then); BENCH_RUNS sets how many first starts each condition gets (default 3).
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium, type BrowserContext } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { ROOT, startHost } from "../server/host";
 import { findChromium } from "../tests/e2e/chromium";
 import { budget } from "./harness";
 
-const FIRST_STARTS = 3;
-const RELOADS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const distDir = process.env.BENCH_DIST
   ? path.resolve(process.env.BENCH_DIST)
@@ -24,24 +25,85 @@ if (!process.env.BENCH_DIST) {
   });
 }
 
-// Records, in the page, when the tab bar's buttons are first drawn. Kept as text: the page
-// must not get a function that the TypeScript loader has rewritten with its own helpers.
-const markHomeTabs = `(() => {
+interface Condition {
+  name: string;
+  /** DevTools' presets: round trip in ms, throughput in bytes per second. */
+  network?: { latency: number; download: number; upload: number };
+  cpu?: number;
+  /** Today's figures, measured before the start-up work. */
+  before: { firstScreen: number; homeTabs: number; reload: number };
+  budget: { firstScreen: number; reload: number };
+}
+
+const conditions: Condition[] = [
+  {
+    name: "fast 3G",
+    network: { latency: 562.5, download: 180_000, upload: 84_375 },
+    before: { firstScreen: 57, homeTabs: 57, reload: 3.2 },
+    budget: { firstScreen: 10, reload: 2 },
+  },
+  {
+    name: "slow 3G",
+    network: { latency: 2000, download: 50_000, upload: 50_000 },
+    before: { firstScreen: 202, homeTabs: 202, reload: 10.6 },
+    budget: { firstScreen: 30, reload: 4 },
+  },
+  {
+    name: "CPU x4",
+    cpu: 4,
+    before: { firstScreen: 4.5, homeTabs: 4.5, reload: 1.2 },
+    budget: { firstScreen: 3, reload: 1 },
+  },
+];
+
+// Records, in the page, when the introduction's choice and the tab bar's buttons are first
+// drawn. Kept as text: the page must not get a function the TypeScript loader has rewritten.
+const markScreens = `(() => {
+  const marks = (window.__marks = {});
+  const seen = (name, selector) => {
+    if (marks[name] === undefined && document.querySelector(selector)) {
+      marks[name] = -1;
+      requestAnimationFrame(() => { marks[name] = performance.now(); });
+    }
+  };
   const observer = new MutationObserver(() => {
-    if (window.__homeTabsAt !== undefined || !document.querySelector("ion-tab-button.hydrated")) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__homeTabsAt ??= performance.now(); });
+    seen("homeTabs", "ion-tab-button.hydrated");
+    seen("firstScreen", ".intro-option");
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
-async function timeToHomeTabs(context: BrowserContext, load: () => Promise<unknown>) {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await load.call(page);
+type Mark = "firstScreen" | "homeTabs";
+
+/** Bytes the page received, counted per request as the network saw them (compressed). */
+class ByteCounter {
+  private readonly bytes = new Map<string, number>();
+  constructor(cdp: CDPSession) {
+    cdp.on("Network.dataReceived", (e) =>
+      this.bytes.set(e.requestId, (this.bytes.get(e.requestId) ?? 0) + e.encodedDataLength),
+    );
+    cdp.on("Network.loadingFinished", (e) =>
+      this.bytes.set(e.requestId, Math.max(this.bytes.get(e.requestId) ?? 0, e.encodedDataLength)),
+    );
+  }
+  reset(): void {
+    this.bytes.clear();
+  }
+  total(): number {
+    let sum = 0;
+    for (const n of this.bytes.values()) sum += n;
+    return sum;
+  }
+}
+
+async function waitForMark(page: Page, mark: Mark): Promise<number> {
   const handle = await page.waitForFunction(
-    () => (window as unknown as { __homeTabsAt?: number }).__homeTabsAt,
-    undefined,
-    { timeout: 60_000 },
+    (name) => {
+      const at = (window as unknown as { __marks?: Record<string, number> }).__marks?.[name];
+      return at !== undefined && at >= 0 ? at : undefined;
+    },
+    mark,
+    { timeout: 400_000, polling: 50 },
   );
   return ((await handle.jsonValue()) as number) / 1000;
 }
@@ -53,8 +115,8 @@ const work = mkdtempSync(path.join(os.tmpdir(), "zelvano-bench-"));
 const host = await startHost({ port: 0, dataDir: path.join(work, "data"), fresh: true, distDir });
 const executablePath = findChromium();
 
-async function profile(dir: string, cpuSlowdown = 1) {
-  const context = await chromium.launchPersistentContext(dir, {
+async function open(dir: string, condition: Condition) {
+  const context: BrowserContext = await chromium.launchPersistentContext(dir, {
     executablePath,
     headless: true,
     viewport: { width: 390, height: 844 },
@@ -63,61 +125,99 @@ async function profile(dir: string, cpuSlowdown = 1) {
     hasTouch: true,
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
-  await context.addInitScript({ content: markHomeTabs });
+  await context.addInitScript({ content: markScreens });
   const page = context.pages()[0] ?? (await context.newPage());
-  if (cpuSlowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const counter = new ByteCounter(cdp);
+  if (condition.network) {
+    const { latency, download, upload } = condition.network;
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency,
+      downloadThroughput: download,
+      uploadThroughput: upload,
+    });
   }
-  return { context, page };
+  if (condition.cpu) await cdp.send("Emulation.setCPUThrottlingRate", { rate: condition.cpu });
+  return { context, page, counter };
 }
 
+const line = (s: string) => console.log(`  ${s}`);
+const firstScreenBytes: number[] = [];
+
 try {
-  const firstStarts: number[] = [];
-  const reloads: number[] = [];
-  for (let run = 0; run < FIRST_STARTS; run++) {
-    const dir = path.join(work, `profile-${run}`);
-    const { context, page } = await profile(dir);
-    firstStarts.push(await timeToHomeTabs(context, () => page.goto(host.url)));
-    if (run === 0) {
-      // A reload once the first start has settled, as a returning user's next start.
-      await page.waitForTimeout(1000);
-      for (let k = 0; k < RELOADS; k++)
-        reloads.push(await timeToHomeTabs(context, () => page.reload()));
+  for (const condition of conditions) {
+    const firstScreens: number[] = [];
+    const homeTabs: number[] = [];
+    const reloads: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page, counter } = await open(
+        path.join(work, `${condition.name}-${run}`),
+        condition,
+      );
+      try {
+        await page.goto(host.url, { waitUntil: "commit" });
+        firstScreens.push(await waitForMark(page, "firstScreen"));
+        if (!condition.cpu) firstScreenBytes.push(counter.total());
+        homeTabs.push(await waitForMark(page, "homeTabs"));
+        if (run === 0) {
+          // A returning user's next start, once the first one has fetched what it fetches.
+          await page.waitForLoadState("networkidle", { timeout: 400_000 });
+          await page.waitForTimeout(1000);
+          counter.reset();
+          await page.reload({ waitUntil: "commit" });
+          reloads.push(await waitForMark(page, "homeTabs"));
+          line(`${condition.name}: reload received ${(counter.total() / 1024).toFixed(0)} KiB`);
+        }
+      } finally {
+        await context.close();
+      }
     }
-    await context.close();
+    const s = (v: number[]) => v.map((x) => x.toFixed(2)).join(", ");
+    line(`${condition.name}: first screen ${s(firstScreens)} s; home tabs ${s(homeTabs)} s`);
+    budget({
+      name: `first start to the first screen, ${condition.name} (median; before ${condition.before.firstScreen} s)`,
+      value: median(firstScreens),
+      limit: condition.budget.firstScreen,
+      unit: "s",
+    });
+    budget({
+      name: `first start to the home tabs, ${condition.name} (median; before ${condition.before.homeTabs} s)`,
+      value: median(homeTabs),
+      limit: condition.budget.firstScreen,
+      unit: "s",
+    });
+    budget({
+      name: `reload to the home tabs, ${condition.name} (before ${condition.before.reload} s)`,
+      value: median(reloads),
+      limit: condition.budget.reload,
+      unit: "s",
+    });
   }
-  console.log(`  first starts: ${firstStarts.map((s) => s.toFixed(2)).join(", ")} s`);
-  console.log(`  reloads: ${reloads.map((s) => s.toFixed(2)).join(", ")} s`);
-
-  const slow = await profile(path.join(work, "profile-slow"), 4);
-  const slowStart = await timeToHomeTabs(slow.context, () => slow.page.goto(host.url));
-  await slow.context.close();
-  console.log(`  first start with the CPU slowed four times: ${slowStart.toFixed(2)} s`);
-
   budget({
-    name: "first start to the home tabs (median)",
-    value: median(firstStarts),
-    limit: 1,
-    unit: "s",
-  });
-  budget({
-    name: "reload to the home tabs (median)",
-    value: median(reloads),
-    limit: 0.4,
-    unit: "s",
+    name: "bytes before the first screen (median; before 9.6 MB)",
+    value: median(firstScreenBytes) / 1e6,
+    limit: 1.0,
+    unit: "MB",
   });
 } finally {
   await host.close();
   rmSync(work, { recursive: true, force: true });
 }
 
-// The entry chunk and style sheet that index.html loads before anything else.
+// What the host sends for the dictionary: its brotli copy.
+const dictionary = path.join(distDir, "assets/data/dictionaries_3.0.db.br");
+if (existsSync(dictionary)) {
+  budget({
+    name: "dictionary transfer (before 6.59 MB)",
+    value: statSync(dictionary).size / 1e6,
+    limit: 4.0,
+    unit: "MB",
+  });
+}
 const html = readFileSync(path.join(distDir, "index.html"), "utf8");
 for (const [, file] of html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)) {
   const full = path.join(distDir, file);
-  if (!existsSync(full)) continue;
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-  const size = statSync(full).size;
-  console.log(`  ${file}: ${kb(size)}, ${kb(gzipSync(readFileSync(full)).length)} gzipped`);
+  if (existsSync(full)) line(`${file}: ${(statSync(full).size / 1024).toFixed(0)} KiB`);
 }

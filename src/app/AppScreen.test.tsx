@@ -5,6 +5,7 @@ import { json } from "../backend/fakeBackend";
 import { MongoRealmClient } from "../backend/mongoRealmClient";
 import { Page } from "../models/page";
 import { userDB } from "../storage/databaseHelper";
+import { dictionaryDB } from "../storage/dictionaryHelper";
 import type { AppState } from "../store/appState";
 import { appServices } from "../store/services";
 import { createAppStore, type AppStore } from "../store/store";
@@ -149,7 +150,39 @@ describe("start screen", () => {
     vi.restoreAllMocks();
   });
 
-  it("offers a retry when the dictionary cannot be opened, and starts once it can", async () => {
+  it("goes home without the dictionary, then downloads it in the background", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    const { backend } = await start({
+      online: true,
+      userId: "returning",
+      before: () => {
+        const assets = fakePlatform().assets;
+        const loadBytes = assets.loadBytes.bind(assets);
+        assets.loadBytes = async (path, options) => {
+          asked.push(path);
+          if (path === "assets/data/dictionaries_3.0.db") await held;
+          return loadBytes(path, options);
+        };
+      },
+    });
+    expect(await screen.findByText("Bookmarks", { selector: "ion-label" })).toBeInTheDocument();
+    expect(backend.logins).toBe(1);
+    // The phrase tables first: the reader's text needs them before a look-up needs the database.
+    await vi.waitFor(() =>
+      expect(asked).toEqual([
+        "assets/data/phrase_map.txt",
+        "assets/data/phrase_pinyin_map.bin",
+        "assets/data/dictionaries_3.0.db",
+      ]),
+    );
+    expect(dictionaryDB.status.state).not.toBe("ready");
+    release();
+    await vi.waitFor(() => expect(dictionaryDB.status.state).toBe("ready"));
+  });
+
+  it("starts although the dictionary cannot be downloaded; the next look-up tries again", async () => {
     const assets = () => fakePlatform().assets.data;
     let dictionary: Uint8Array | string | undefined;
     await start({
@@ -160,46 +193,11 @@ describe("start screen", () => {
         assets().delete("assets/data/dictionaries_3.0.db");
       },
     });
-    expect(await screen.findByText("Zelvano could not open its data.")).toBeInTheDocument();
-    assets().set("assets/data/dictionaries_3.0.db", dictionary!);
-    fireEvent.click(screen.getByText("Try again"));
-    expect(await screen.findByText("Discover", { selector: "ion-label" })).toBeInTheDocument();
-  });
-
-  it("opens its data all at once and signs in only once all of it is open", async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const asked: string[] = [];
-    const { store, backend } = await start({
-      online: true,
-      userId: "returning",
-      before: () => {
-        const assets = fakePlatform().assets;
-        const [loadText, loadBytes] = [assets.loadText.bind(assets), assets.loadBytes.bind(assets)];
-        assets.loadText = async (path) => (asked.push(path), loadText(path));
-        // The dictionary's download is the slowest.
-        assets.loadBytes = async (path, options) => {
-          asked.push(path);
-          if (path === "assets/data/dictionaries_3.0.db") await held;
-          return loadBytes(path, options);
-        };
-      },
-    });
-    await vi.waitFor(() => {
-      expect(asked).toEqual(
-        expect.arrayContaining([
-          "assets/data/dictionaries_3.0.db",
-          "assets/data/phrase_map.txt",
-          "assets/data/phrase_pinyin_map.bin",
-        ]),
-      );
-      expect(store.getState().userSettings.userId).toBe("returning");
-    });
-    expect(backend.logins).toBe(0);
-    expect(store.getState().isAppLoaded).toBe(false);
-    release();
     expect(await screen.findByText("Bookmarks", { selector: "ion-label" })).toBeInTheDocument();
-    expect(backend.logins).toBe(1);
+    await vi.waitFor(() => expect(dictionaryDB.status.state).toBe("failed"));
+    assets().set("assets/data/dictionaries_3.0.db", dictionary!);
+    expect((await dictionaryDB.getVocabulary("中国")).length).toBeGreaterThan(0);
+    expect(dictionaryDB.status.state).toBe("ready");
   });
 
   it("shows the release notes of a new version to a returning user once", async () => {

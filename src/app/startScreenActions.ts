@@ -9,16 +9,17 @@ import { FetchUserData } from "./startupActions";
 export type UpdateType = "update" | "release";
 
 /**
- * Opens everything the app reads from the start: the user database, the dictionary, the phrase
- * and character tables, and the speech engine, all at the same time (the dictionary's download
- * starts at once). The user's data is fetched as soon as the user database is open, so what
- * reaches the store comes in the same order as when each step waited for the one before.
- * Fails when any of the data cannot be opened; speech is a nicety: a device without it still
- * reads.
+ * Opens what the first screen needs: the user database, the character tables and the speech
+ * engine, all at the same time. The user's data is fetched as soon as the user database is
+ * open, so what reaches the store comes in the same order as when each step waited for the one
+ * before. The dictionary and the phrase tables are not waited for: on the web they are megabytes
+ * to download, so `LoadDictionary` fetches them once the first screen is up, and whatever needs
+ * them waits for them. Fails when the user's data cannot be opened; speech is a nicety: a device
+ * without it still reads.
  */
 export function OpenAppData(): AsyncAction {
   return asyncAction("OpenAppData", async (dispatch, _getState, services) => {
-    const { userDB, dictionary, tts, loadCharacterTables } = services;
+    const { userDB, tts, loadCharacterTables } = services;
     const speech = tts.init().then(
       () => undefined,
       (e: unknown) => console.error("Speech could not start:", e),
@@ -28,12 +29,19 @@ export function OpenAppData(): AsyncAction {
         void dispatch(FetchUserData());
         void dispatch(FetchBookmarks());
       }),
-      dictionary.database,
-      dictionary.phraseList,
-      dictionary.phrasePinyinList,
       loadCharacterTables(),
     ]);
     await speech;
+  });
+}
+
+/**
+ * Opens the dictionary and loads the phrase tables in the background. A failure is left for the
+ * next look-up to try again, and the dictionary's status says so meanwhile.
+ */
+export function LoadDictionary(): AsyncAction {
+  return asyncAction("LoadDictionary", async (_dispatch, _getState, { dictionary }) => {
+    dictionary.loadInBackground();
   });
 }
 

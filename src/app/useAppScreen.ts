@@ -9,6 +9,7 @@ import { useStoreConnector } from "../store/useStoreConnector";
 import { useMountTask } from "../ui/useMountTask";
 import {
   CheckAppUpdates,
+  LoadDictionary,
   OpenAppData,
   ReadSignInState,
   type UpdateType,
@@ -157,8 +158,18 @@ export function useAppScreen() {
   // Once per mount: StrictMode's trial mount starts nothing.
   useMountTask(() => void startUp(store));
 
+  const view = decideView(store, state);
+  // The big downloads wait until the first screen is up, so that they do not hold it back.
+  const firstScreenUp = view.kind !== "splash";
+  const dictionaryStarted = useRef(false);
+  useEffect(() => {
+    if (!firstScreenUp || dictionaryStarted.current) return;
+    dictionaryStarted.current = true;
+    void dispatch(LoadDictionary());
+  }, [dispatch, firstScreenUp]);
+
   return {
-    view: decideView(store, state),
+    view,
     initAuth: () => void initAuth().catch(reported),
     retryStart: () => void startUp(store),
     later: () => {

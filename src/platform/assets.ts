@@ -3,6 +3,8 @@ export interface LoadOptions {
   signal?: AbortSignal;
   /** The bytes are wanted once: the browser keeps no copy of them in its HTTP cache. */
   once?: boolean;
+  /** Told the number of bytes received so far, as they arrive. */
+  onProgress?: (received: number) => void;
 }
 
 export interface Assets {
@@ -32,8 +34,34 @@ export class FetchAssets implements Assets {
     return (await this.get(path)).text();
   }
   async loadBytes(path: string, options?: LoadOptions) {
-    return new Uint8Array(await (await this.get(path, options)).arrayBuffer());
+    const response = await this.get(path, options);
+    const onProgress = options?.onProgress;
+    if (!onProgress || !response.body) return new Uint8Array(await response.arrayBuffer());
+    return readAll(response.body, onProgress);
   }
+}
+
+async function readAll(
+  body: ReadableStream<Uint8Array>,
+  onProgress: (received: number) => void,
+): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(received);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /** Assets held in memory; tests put in only what they need. */
@@ -50,6 +78,8 @@ export class FakeAssets implements Assets {
     this.byteLoads.push({ path, ...options });
     const v = this.data.get(path);
     if (v === undefined) throw new AssetNotFoundError(path);
-    return typeof v === "string" ? new TextEncoder().encode(v) : v.slice();
+    const bytes = typeof v === "string" ? new TextEncoder().encode(v) : v.slice();
+    options.onProgress?.(bytes.length);
+    return bytes;
   }
 }

@@ -36,6 +36,7 @@ import {
   type Point,
 } from "./popoverLayout";
 import type { PopoverMode } from "./popoverTextRules";
+import { DictionaryStatusLine } from "../ui/DictionaryStatusLine";
 import "./popover.css";
 
 export interface ShowPopoverArgs {
@@ -213,6 +214,7 @@ export function PopoverArea({ children }: { children: ReactNode }) {
         {children}
       </div>
       {shown && createPortal(<PlacedPopover shown={shown} />, document.body)}
+      <DictionaryStatusLine floating />
     </PopoverAreaContext.Provider>
   );
 }

@@ -3,6 +3,7 @@
 import { IonSpinner } from "@ionic/react";
 import type { EntityRecord } from "../models/entities";
 import type { VerifiedEntity } from "../models/entities";
+import { DictionaryStatusLine } from "../ui/DictionaryStatusLine";
 import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
 import type { EndRow } from "./readerState";
@@ -45,6 +46,7 @@ export function LoadingBlock({
       <IonSpinner name="circular" />
       <p>{text}</p>
       {hint !== null && <p>{hint}</p>}
+      <DictionaryStatusLine />
     </div>
   );
 }

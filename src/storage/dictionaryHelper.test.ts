@@ -10,6 +10,8 @@ import {
   phrasePinyinMapAssetPath,
   vocabularySql,
 } from "./dictionarySchema";
+import { dataFileSize } from "./dataFiles";
+import { dictionaryStatusText } from "./loadStatus";
 import { encodePhrasePinyinTable } from "./phrasePinyinTable";
 import type { Row } from "../platform/sqlite";
 
@@ -50,7 +52,12 @@ describe("the dictionary database", () => {
     // No copy outside the engine: not the old one, nor one of the new version.
     expect(await p.files.list("databases")).toEqual([]);
     expect(p.assets.byteLoads).toEqual([
-      { path: dictionaryAssetPath, signal: expect.any(AbortSignal), once: true },
+      {
+        path: dictionaryAssetPath,
+        signal: expect.any(AbortSignal),
+        once: true,
+        onProgress: expect.any(Function),
+      },
     ]);
     expect(p.preferences.values.get("installedDictionary")).toBe("dictionaries_3.0.db");
     expect(words(await dictionary.getVocabulary("学"))).toEqual(["學"]);
@@ -101,7 +108,7 @@ describe("the dictionary database", () => {
     [
       "the asset is no database",
       () => p.assets.data.set(dictionaryAssetPath, new Uint8Array(4096)),
-      /not a database/,
+      /download is incomplete/,
     ],
   ])("fails while %s and tries again on the next use", async (_what, spoil, error) => {
     spoil();
@@ -174,13 +181,13 @@ describe("the phrase tables", () => {
   });
 
   it("loads each table once", async () => {
-    const loadText = vi.spyOn(p.assets, "loadText");
     const loadBytes = vi.spyOn(p.assets, "loadBytes");
     const dictionary = new DictionaryHelper();
     await Promise.all([dictionary.getRelatedPhrases("中"), dictionary.getPhrasePinyin("中国")]);
     await Promise.all([dictionary.getRelatedPhrases("书"), dictionary.getPhrasePinyin("中國")]);
-    expect(loadText).toHaveBeenCalledTimes(1);
-    expect(loadBytes).toHaveBeenCalledTimes(1);
+    expect(loadBytes.mock.calls.map(([path]) => path).sort()).toEqual(
+      [phraseMapAssetPath, phrasePinyinMapAssetPath].sort(),
+    );
   });
 
   it("answers without a wait once both tables are loaded, as the waiting look-ups do", async () => {
@@ -222,5 +229,67 @@ describe("the phrase tables", () => {
     await load();
     expect(await dictionary.getRelatedPhrases("中")).toBe("中国/中國");
     expect(await dictionary.getPhrasePinyin("中国")).toBe("zhong1 guo2");
+  });
+});
+
+describe("the download status", () => {
+  beforeEach(() => {
+    p.assets.data.set(phraseMapAssetPath, JSON.stringify({}));
+    p.assets.data.set(phrasePinyinMapAssetPath, encodePhrasePinyinTable({}));
+  });
+  const phrasesOf = (d: DictionaryHelper) => Promise.all([d.phraseList, d.phrasePinyinList]);
+
+  it("counts the bytes as they arrive and the look-ups that wait for them", async () => {
+    await phrasesOf(new DictionaryHelper());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const loadBytes = p.assets.loadBytes.bind(p.assets);
+    const size = dataFileSize(dictionaryAssetPath);
+    p.assets.loadBytes = async (path, options) => {
+      if (path === dictionaryAssetPath) {
+        options?.onProgress?.(Math.ceil(size * 0.43));
+        await held;
+      }
+      return loadBytes(path, options);
+    };
+    const dictionary = new DictionaryHelper();
+    const seen: string[] = [];
+    dictionary.subscribe(() => seen.push(dictionary.status.state));
+    await phrasesOf(dictionary);
+    const lookup = dictionary.getVocabulary("学");
+    await vi.waitFor(() => expect(dictionary.status.state).toBe("downloading"));
+    expect(dictionary.status.waiting).toBe(1);
+    expect(dictionaryStatusText(dictionary.status)).toBe("Downloading the dictionary… 43 %");
+    release();
+    expect(words(await lookup)).toEqual(["學"]);
+    expect(dictionary.status).toEqual({ state: "ready", progress: 1, waiting: 0 });
+    expect(seen.at(-1)).toBe("ready");
+  });
+
+  it("says a download failed, keeps no database, and tries again on the next look-up", async () => {
+    const dictionary = new DictionaryHelper();
+    await phrasesOf(dictionary);
+    const good = p.assets.data.get(dictionaryAssetPath)!;
+    // Cut short: the bytes that came are no database.
+    p.assets.data.set(dictionaryAssetPath, (good as Uint8Array).slice(0, 8192));
+    await expect(dictionary.getVocabulary("学")).rejects.toThrow();
+    expect(dictionary.status.state).toBe("failed");
+    expect(dictionaryStatusText(dictionary.status)).toMatch(/could not be downloaded/);
+    expect(await p.sqlite.exists("databases", "dictionaries_3.0.db")).toBe(false);
+    p.assets.data.set(dictionaryAssetPath, good);
+    expect(words(await dictionary.getVocabulary("学"))).toEqual(["學"]);
+    expect(dictionary.status.state).toBe("ready");
+  });
+
+  it("says nothing while a dictionary already copied out is opened and nobody waits", async () => {
+    await p.sqlite.importDatabase("databases", "dictionaries_3.0.db", dbBytes);
+    p.preferences.values.set("installedDictionary", "dictionaries_3.0.db");
+    const dictionary = new DictionaryHelper();
+    void dictionary.database;
+    expect(dictionary.status.state).toBe("opening");
+    expect(dictionaryStatusText(dictionary.status)).toBeUndefined();
+    await phrasesOf(dictionary);
+    await dictionary.database;
+    expect(dictionary.status.state).toBe("ready");
   });
 });

@@ -10,6 +10,8 @@ import {
   phrasePinyinMapAssetPath,
   vocabularySql,
 } from "./dictionarySchema";
+import { dataFileSize } from "./dataFiles";
+import { LoadStatus, type DictionaryStatus } from "./loadStatus";
 import { PhrasePinyinTable } from "./phrasePinyinTable";
 import type { Row, SqlDatabase } from "../platform/sqlite";
 
@@ -20,7 +22,8 @@ export type PhraseTable = Readonly<Record<string, unknown>>;
  * The read-only CC-CEDICT database and the two phrase tables. The database is copied out of the
  * assets into the databases directory once per dictionary version and opened read-only; the
  * tables are decoded once and kept in memory. Concurrent first uses share one load, and a failed
- * load is tried again by the next use.
+ * load is tried again by the next use. `status` tells the screens how far the loads are, so that
+ * a look-up that waits on a download can say so.
  */
 export class DictionaryHelper {
   static readonly instance = new DictionaryHelper();
@@ -40,6 +43,30 @@ export class DictionaryHelper {
   /** The platform the cached values came from; a new platform (as in tests) gets fresh ones. */
   private source: Platform | undefined;
 
+  private readonly loads = new LoadStatus([
+    dictionaryAssetPath,
+    phraseMapAssetPath,
+    phrasePinyinMapAssetPath,
+  ]);
+  /** Follows `status`; returns the function that stops following. */
+  readonly subscribe = this.loads.subscribe;
+
+  get status(): DictionaryStatus {
+    return this.loads.current();
+  }
+
+  /**
+   * Starts every load in the background, the phrase tables first (the reader's text needs them
+   * before any look-up needs the database); failures wait for the next use to try again.
+   */
+  loadInBackground(): void {
+    const quiet = () => undefined;
+    void this.phraseList
+      .then(() => this.phrasePinyinList)
+      .then(() => this.database)
+      .catch(quiet);
+  }
+
   private forgetOtherPlatform(): void {
     const p = platform();
     if (this.source === p) return;
@@ -47,13 +74,18 @@ export class DictionaryHelper {
     this.source = p;
     this._database = this._phraseList = this._phrasePinyinList = undefined;
     this.loaded = {};
+    this.loads.reset();
     if (stale) void stale.then((db) => db.close()).catch(() => undefined);
   }
 
   get database(): Promise<SqlDatabase> {
     this.forgetOtherPlatform();
     if (!this._database) {
-      const opening = this.initDB();
+      const opening = this.loads.track(
+        dictionaryAssetPath,
+        dataFileSize(dictionaryAssetPath),
+        this.initDB(),
+      );
       this._database = opening;
       opening.catch(() => {
         if (this._database === opening) this._database = undefined;
@@ -74,7 +106,8 @@ export class DictionaryHelper {
     const found = sqlite.exists("databases", dictionaryDbName);
     found.catch(() => undefined);
     const copied = (await preferences.get(installedDictionaryKey)) === dictionaryDbName;
-    const early = copied ? undefined : download(stop.signal);
+    const onProgress = (received: number) => this.loads.received(dictionaryAssetPath, received);
+    const early = copied ? undefined : download(stop.signal, onProgress);
     if (await found) {
       stop.abort();
     } else {
@@ -83,7 +116,8 @@ export class DictionaryHelper {
         await sqlite.delete("databases", old);
       }
       // The bytes go to the engine as they came: no file in between, no second copy.
-      const bytes = await (early ?? download(stop.signal));
+      const bytes = await (early ?? download(stop.signal, onProgress));
+      checkWholeDatabase(bytes);
       await sqlite.importDatabase("databases", dictionaryDbName, bytes);
     }
     if (!copied) {
@@ -112,7 +146,8 @@ export class DictionaryHelper {
    * plain characters: a tap on "%" must not list the whole dictionary.
    */
   async getVocabulary(word: string): Promise<Row[]> {
-    const db = await this.database;
+    const opening = this.database;
+    const db = this.status.state === "ready" ? await opening : await this.loads.wait(opening);
     const pattern = likeLiteral(word);
     return [...(await db.select(vocabularySql, [pattern, pattern]))];
   }
@@ -120,7 +155,12 @@ export class DictionaryHelper {
   get phraseList(): Promise<PhraseTable> {
     this.forgetOtherPlatform();
     this._phraseList ??= this.loadTable(
-      () => loadJsonTable(phraseMapAssetPath),
+      phraseMapAssetPath,
+      async (onProgress) =>
+        jsonTable(
+          phraseMapAssetPath,
+          await platform().assets.loadBytes(phraseMapAssetPath, { onProgress }),
+        ),
       (table) => (this.loaded.phrases = table),
       (p) => {
         if (this._phraseList === p) this._phraseList = undefined;
@@ -133,8 +173,11 @@ export class DictionaryHelper {
   get phrasePinyinList(): Promise<PhrasePinyinTable> {
     this.forgetOtherPlatform();
     this._phrasePinyinList ??= this.loadTable(
-      async () =>
-        PhrasePinyinTable.decode(await platform().assets.loadBytes(phrasePinyinMapAssetPath)),
+      phrasePinyinMapAssetPath,
+      async (onProgress) =>
+        PhrasePinyinTable.decode(
+          await platform().assets.loadBytes(phrasePinyinMapAssetPath, { onProgress }),
+        ),
       (table) => (this.loaded.pinyin = table),
       (p) => {
         if (this._phrasePinyinList === p) this._phrasePinyinList = undefined;
@@ -159,18 +202,19 @@ export class DictionaryHelper {
   }
 
   private loadTable<T>(
-    load: () => Promise<T>,
+    path: string,
+    load: (onProgress: (received: number) => void) => Promise<T>,
     onLoad: (table: T) => void,
     onFailure: (p: Promise<T>) => void,
   ): Promise<T> {
     const source = this.source;
     const loading = (async () => {
-      const table = await load();
+      const table = await load((received) => this.loads.received(path, received));
       if (this.source === source) onLoad(table);
       return table;
     })();
     loading.catch(() => onFailure(loading));
-    return loading;
+    return this.loads.track(path, dataFileSize(path), loading);
   }
 
   /** The "/"-separated phrases filed under a character, or null. */
@@ -196,8 +240,8 @@ export interface PhraseTableReads {
   phrasePinyin(phrase: string): string | null;
 }
 
-async function loadJsonTable(path: string): Promise<PhraseTable> {
-  const value: unknown = JSON.parse(await platform().assets.loadText(path));
+function jsonTable(path: string, bytes: Uint8Array): PhraseTable {
+  const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new TypeError(`${path} does not hold a JSON object`);
   }
@@ -205,11 +249,33 @@ async function loadJsonTable(path: string): Promise<PhraseTable> {
 }
 
 /** The dictionary asset, kept out of the browser's HTTP cache: the engine's copy is the one kept. */
-function download(signal: AbortSignal): Promise<Uint8Array> {
-  const loading = platform().assets.loadBytes(dictionaryAssetPath, { signal, once: true });
+function download(
+  signal: AbortSignal,
+  onProgress: (received: number) => void,
+): Promise<Uint8Array> {
+  const loading = platform().assets.loadBytes(dictionaryAssetPath, {
+    signal,
+    once: true,
+    onProgress,
+  });
   // A download stopped because the file was there is no failure.
   loading.catch(() => undefined);
   return loading;
+}
+
+/**
+ * A download cut short must not become the dictionary: the file's header gives its page size and
+ * page count, and the bytes must be exactly that long.
+ */
+export function checkWholeDatabase(bytes: Uint8Array): void {
+  const magic = "SQLite format 3\0";
+  const header = new TextDecoder().decode(bytes.subarray(0, magic.length));
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const whole =
+    bytes.length >= 100 &&
+    header === magic &&
+    (view.getUint16(16) === 1 ? 65536 : view.getUint16(16)) * view.getUint32(28) === bytes.length;
+  if (!whole) throw new Error(`The dictionary's download is incomplete (${bytes.length} bytes)`);
 }
 
 function textValue(table: PhraseTable, key: string): string | null {
