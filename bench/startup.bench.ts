@@ -3,7 +3,8 @@
 // and with the CPU slowed four times. Each start is timed from navigation to the introduction's
 // choice (the first screen a new user can use) and to the home screen's tabs, and the bytes
 // received before the first screen are counted. BENCH_DIST names another build to measure (it is
-// not rebuilt then); BENCH_RUNS sets how many first starts each condition gets (default 3).
+// not rebuilt then); BENCH_RUNS sets how many first starts each condition gets (default 3), and
+// BENCH_ONLY a word of the conditions to run alone ("fast", "slow", "CPU").
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
@@ -39,19 +40,19 @@ const conditions: Condition[] = [
   {
     name: "fast 3G",
     network: { latency: 562.5, download: 180_000, upload: 84_375 },
-    before: { firstScreen: 57, homeTabs: 57, reload: 3.2 },
+    before: { firstScreen: 57.1, homeTabs: 56.4, reload: 3.05 },
     budget: { firstScreen: 10, reload: 2 },
   },
   {
     name: "slow 3G",
     network: { latency: 2000, download: 50_000, upload: 50_000 },
-    before: { firstScreen: 202, homeTabs: 202, reload: 10.6 },
+    before: { firstScreen: 204.3, homeTabs: 202.1, reload: 10.4 },
     budget: { firstScreen: 30, reload: 4 },
   },
   {
     name: "CPU x4",
     cpu: 4,
-    before: { firstScreen: 4.5, homeTabs: 4.5, reload: 1.2 },
+    before: { firstScreen: 2.4, homeTabs: 1.94, reload: 1.77 },
     budget: { firstScreen: 3, reload: 1 },
   },
 ];
@@ -147,7 +148,8 @@ const line = (s: string) => console.log(`  ${s}`);
 const firstScreenBytes: number[] = [];
 
 try {
-  for (const condition of conditions) {
+  const only = process.env.BENCH_ONLY;
+  for (const condition of conditions.filter((c) => !only || c.name.includes(only))) {
     const firstScreens: number[] = [];
     const homeTabs: number[] = [];
     const reloads: number[] = [];
@@ -195,12 +197,13 @@ try {
       unit: "s",
     });
   }
-  budget({
-    name: "bytes before the first screen (median; before 9.6 MB)",
-    value: median(firstScreenBytes) / 1e6,
-    limit: 1.0,
-    unit: "MB",
-  });
+  if (firstScreenBytes.length > 0)
+    budget({
+      name: "bytes before the first screen (median; before 9.01 MB)",
+      value: median(firstScreenBytes) / 1e6,
+      limit: 1.0,
+      unit: "MB",
+    });
 } finally {
   await host.close();
   rmSync(work, { recursive: true, force: true });

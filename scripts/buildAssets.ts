@@ -13,6 +13,7 @@ import { loadHanziCedict, parseCedict } from "./cedict";
 import { withSupplement } from "./cedictSupplement";
 import { writeDictionaryDb } from "./dictionaryDb";
 import { buildHskTables, loadHskLevels } from "./hskTables";
+import { buildIconFont, iconFontFile } from "./iconFont";
 import { buildPhraseMap, buildPhrasePinyinMap, runningTextPhrases } from "./phraseTables";
 import { precompressAll } from "./precompress";
 import { buildPronunciationTables } from "./pronunciationTables";
@@ -98,14 +99,18 @@ export function buildAssets(outDir: string = defaultOutDir): Record<string, numb
 /** The generated files with their compressed copies for the host. */
 export async function buildServedAssets(outDir: string = defaultOutDir) {
   const counts = buildAssets(outDir);
+  counts["icons in the icon font"] = await buildIconFont();
   await precompressAll(Object.values(generatedFiles).map((name) => path.join(outDir, name)));
   return counts;
 }
 
 /** Whether a generated file is missing, as after a change of what the build writes. */
 export function assetsMissing(outDir: string = defaultOutDir): boolean {
-  return [...Object.values(generatedFiles), dataFilesName].some(
-    (name) => !existsSync(path.join(outDir, name)),
+  return (
+    !existsSync(iconFontFile) ||
+    [...Object.values(generatedFiles), dataFilesName].some(
+      (name) => !existsSync(path.join(outDir, name)),
+    )
   );
 }
 
