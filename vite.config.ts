@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
@@ -33,8 +34,84 @@ function servedFiles(): Plugin {
   };
 }
 
+/** What the first screen needs besides the entry's own imports, by file name in the bundle. */
+const firstScreenFiles: { test: RegExp; as: "fetch" | "font" | "script" }[] = [
+  // The user database's engine: its worker and its WebAssembly, which the worker would only ask
+  // for once it runs.
+  { test: /^sqliteWorker-[\w-]+\.js$/, as: "script" },
+  { test: /^sqlite3-[\w-]+\.wasm$/, as: "fetch" },
+  // The fonts the splash and the introduction draw with.
+  { test: /^(?:roboto-latin-(?:400|500)|comfortaa-latin-700)-normal-[\w-]+\.woff2$/, as: "font" },
+  { test: /^icons-[\w-]+\.woff2$/, as: "font" },
+];
+
+/** Chunks loaded on demand that every first start needs: the platform's web parts, the introduction. */
+const firstScreenChunks = [/@capacitor\/[\w-]+\/dist\/esm\/web\.js$/, /\/IntroScreen\.tsx$/];
+
+/**
+ * Preload links for what the first screen needs, so that it all downloads at once with the
+ * entry instead of one round trip after another as each part asks for the next; and for the data
+ * files the start reads (the configuration and the character tables, at their versioned address).
+ */
+function preloadFirstScreen(dataUrls: () => string[]): Plugin {
+  return {
+    name: "zelvano-preload-first-screen",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const base = "/";
+        const links: { href: string; as: string }[] = [];
+        for (const [file, output] of Object.entries(bundle)) {
+          const name = path.basename(file);
+          const asset = firstScreenFiles.find((f) => f.test.test(name));
+          if (asset) links.push({ href: base + file, as: asset.as });
+          if (output.type !== "chunk" || !output.facadeModuleId) continue;
+          if (!firstScreenChunks.some((c) => c.test(output.facadeModuleId!))) continue;
+          const imports = output.imports.filter(
+            (f) => !(bundle[f] as { isEntry?: boolean })?.isEntry,
+          );
+          for (const f of [file, ...imports]) links.push({ href: base + f, as: "script" });
+        }
+        for (const url of dataUrls()) links.push({ href: url, as: "fetch" });
+        const seen = new Set<string>();
+        return links
+          .filter((l) => !seen.has(l.href) && seen.add(l.href))
+          .map(({ href, as }) => ({
+            tag: "link",
+            injectTo: "head" as const,
+            attrs:
+              as === "script"
+                ? { rel: "modulepreload", href }
+                : {
+                    rel: "preload",
+                    href,
+                    as,
+                    crossorigin: "",
+                    ...(as === "font" ? { type: "font/woff2" } : {}),
+                  },
+          }));
+      },
+    },
+  };
+}
+
+/** The data files every start reads, at the addresses the app asks for them. */
+function startDataUrls(): string[] {
+  const manifest = JSON.parse(
+    readFileSync(path.resolve("public/assets/data/data_files.json"), "utf8"),
+  ) as Record<string, { hash: string }>;
+  const versioned = (p: string) => `/${p}?v=${manifest[p].hash}`;
+  return [
+    "/assets/data/config.json",
+    versioned("assets/data/pinyin_by_character.json"),
+    versioned("assets/data/reading_count_by_character.json"),
+  ];
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), servedFiles()],
+  plugins: [react(), servedFiles(), preloadFirstScreen(startDataUrls)],
   define: {
     // A constant of the build: true only for development builds.
     __DEBUG__: JSON.stringify(mode === "development"),

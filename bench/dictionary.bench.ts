@@ -1,5 +1,5 @@
-// The dictionary's first start (copy out of the assets and open) and its word lookups, on the
-// database that the asset build generated.
+// The dictionary's first start (built from the downloaded rows, then opened) and its word
+// lookups, on the rows that the asset build generated.
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -26,7 +26,7 @@ function freshPlatform() {
 
 let opened: DictionaryHelper | undefined;
 bench(
-  "first start: copy the dictionary out of the assets and open it",
+  "first start: build the dictionary from its rows and open it",
   async () => {
     opened = new DictionaryHelper();
     await opened.database;

@@ -52,7 +52,7 @@ platform.assets.data.set(
   new Uint8Array(readFileSync(path.join(assetsDir, phrasePinyinMapAssetPath))),
 );
 setPlatform(platform);
-await loadCharacterTables();
+await loadCharacterTables(async (p) => readFileSync(path.join(assetsDir, p), "utf8"));
 const dictionary = new DictionaryHelper();
 const helper = new TextHelper({ dictionary, debug: false });
 

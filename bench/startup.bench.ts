@@ -9,7 +9,9 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import type { Server } from "node:http";
+import type { Socket } from "node:net";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { ROOT, startHost } from "../server/host";
 import { findChromium } from "../tests/e2e/chromium";
 import { budget } from "./harness";
@@ -76,24 +78,26 @@ const markScreens = `(() => {
 
 type Mark = "firstScreen" | "homeTabs";
 
-/** Bytes the page received, counted per request as the network saw them (compressed). */
+/**
+ * Bytes the host sent, as they went over the wire (compressed, with headers): counted at the
+ * host's sockets, so that the workers' requests count as well as the page's.
+ */
 class ByteCounter {
-  private readonly bytes = new Map<string, number>();
-  constructor(cdp: CDPSession) {
-    cdp.on("Network.dataReceived", (e) =>
-      this.bytes.set(e.requestId, (this.bytes.get(e.requestId) ?? 0) + e.encodedDataLength),
-    );
-    cdp.on("Network.loadingFinished", (e) =>
-      this.bytes.set(e.requestId, Math.max(this.bytes.get(e.requestId) ?? 0, e.encodedDataLength)),
-    );
+  private readonly sockets = new Set<Socket>();
+  private base = 0;
+  constructor(server: Server) {
+    server.on("connection", (socket) => this.sockets.add(socket));
+  }
+  private sent(): number {
+    let sum = 0;
+    for (const s of this.sockets) sum += s.bytesWritten;
+    return sum;
   }
   reset(): void {
-    this.bytes.clear();
+    this.base = this.sent();
   }
   total(): number {
-    let sum = 0;
-    for (const n of this.bytes.values()) sum += n;
-    return sum;
+    return this.sent() - this.base;
   }
 }
 
@@ -115,6 +119,7 @@ const median = (values: number[]) =>
 const work = mkdtempSync(path.join(os.tmpdir(), "zelvano-bench-"));
 const host = await startHost({ port: 0, dataDir: path.join(work, "data"), fresh: true, distDir });
 const executablePath = findChromium();
+const counter = new ByteCounter(host.app.server);
 
 async function open(dir: string, condition: Condition) {
   const context: BrowserContext = await chromium.launchPersistentContext(dir, {
@@ -130,7 +135,6 @@ async function open(dir: string, condition: Condition) {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
-  const counter = new ByteCounter(cdp);
   if (condition.network) {
     const { latency, download, upload } = condition.network;
     await cdp.send("Network.emulateNetworkConditions", {
@@ -141,7 +145,7 @@ async function open(dir: string, condition: Condition) {
     });
   }
   if (condition.cpu) await cdp.send("Emulation.setCPUThrottlingRate", { rate: condition.cpu });
-  return { context, page, counter };
+  return { context, page };
 }
 
 const line = (s: string) => console.log(`  ${s}`);
@@ -154,11 +158,9 @@ try {
     const homeTabs: number[] = [];
     const reloads: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const { context, page, counter } = await open(
-        path.join(work, `${condition.name}-${run}`),
-        condition,
-      );
+      const { context, page } = await open(path.join(work, `${condition.name}-${run}`), condition);
       try {
+        counter.reset();
         await page.goto(host.url, { waitUntil: "commit" });
         firstScreens.push(await waitForMark(page, "firstScreen"));
         if (!condition.cpu) firstScreenBytes.push(counter.total());
@@ -209,8 +211,8 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-// What the host sends for the dictionary: its brotli copy.
-const dictionary = path.join(distDir, "assets/data/dictionaries_3.0.db.br");
+// What the host sends for the dictionary: the brotli copy of its rows (before: of the database).
+const dictionary = path.join(distDir, "assets/data/dictionaries_3.0.tsv.br");
 if (existsSync(dictionary)) {
   budget({
     name: "dictionary transfer (before 6.59 MB)",

@@ -52,7 +52,7 @@ const text = chapter(10_000);
 const dictionary = new DictionaryHelper();
 await dictionary.phraseList;
 await dictionary.phrasePinyinList;
-await loadCharacterTables();
+await loadCharacterTables(async (p) => readFileSync(path.join(publicDir, p), "utf8"));
 const helper = new TextHelper({ dictionary, debug: false });
 const options = { showPinyin: true, showUnderline: true };
 

@@ -7,11 +7,11 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OpenCC from "opencc-js/cn2t";
-import { dictionaryDbName } from "../src/storage/dictionarySchema";
+import { dictionaryAssetPath, dictionaryDbName } from "../src/storage/dictionarySchema";
 import { encodePhrasePinyinTable } from "../src/storage/phrasePinyinTable";
 import { loadHanziCedict, parseCedict } from "./cedict";
 import { withSupplement } from "./cedictSupplement";
-import { writeDictionaryDb } from "./dictionaryDb";
+import { dictionaryTableText, writeDictionaryDb } from "./dictionaryDb";
 import { buildHskTables, loadHskLevels } from "./hskTables";
 import { buildIconFont, iconFontFile } from "./iconFont";
 import { buildPhraseMap, buildPhrasePinyinMap, runningTextPhrases } from "./phraseTables";
@@ -22,6 +22,7 @@ import { loadWordFrequencies } from "./wordFrequency";
 /** The generated files, all under public/assets/data. */
 export const generatedFiles = {
   dictionary: dictionaryDbName,
+  dictionaryTable: path.basename(dictionaryAssetPath),
   phraseMap: "phrase_map.txt",
   phrasePinyinMap: "phrase_pinyin_map.bin",
   pinyinByCharacter: "pinyin_by_character.json",
@@ -68,6 +69,7 @@ export function buildAssets(outDir: string = defaultOutDir): Record<string, numb
 
   const entries = withSupplement(parseCedict(loadHanziCedict()));
   writeDictionaryDb(out(generatedFiles.dictionary), entries);
+  writeAtomically(out(generatedFiles.dictionaryTable), dictionaryTableText(entries));
 
   const phraseMap = buildPhraseMap(entries, runningTextPhrases(entries, loadWordFrequencies()));
   const phrasePinyinMap = buildPhrasePinyinMap(entries);

@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { renameSync, rmSync } from "node:fs";
 import { dictionarySchema, insertEntrySql } from "../src/storage/dictionarySchema";
+import { tableText } from "../src/storage/tableImport";
 import type { CedictEntry } from "./cedict";
 
 function fill(db: Database.Database, entries: readonly CedictEntry[]): void {
@@ -35,6 +36,16 @@ export function writeDictionaryDb(file: string, entries: readonly CedictEntry[])
     db.close();
   }
   renameSync(partial, file);
+}
+
+/** The rows as the app downloads them (see `TableImport`), in dictionary order. */
+export function dictionaryTableText(entries: readonly CedictEntry[]): string {
+  return tableText(entries.map((e) => [e.traditional, e.simplified, e.pinyin, e.translation]));
+}
+
+/** The same as bytes, for tests that hand them to the app as its asset. */
+export function dictionaryTableBytes(entries: readonly CedictEntry[]): Uint8Array {
+  return new TextEncoder().encode(dictionaryTableText(entries));
 }
 
 /** The database as bytes, for tests and benchmarks that need a dictionary file in memory. */

@@ -11,14 +11,14 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /** Files that shrink when compressed; images and fonts already are. */
-export const compressible = /\.(?:html|js|mjs|css|json|txt|bin|db|wasm|svg|webmanifest)$/;
+export const compressible = /\.(?:html|js|mjs|css|json|txt|tsv|bin|db|wasm|svg|webmanifest)$/;
 
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
 
 /** Brotli's best setting costs seconds per megabyte; big files take a faster one. */
 function brotliQuality(size: number): number {
-  if (size > 4 * 1024 * 1024) return 5;
+  if (size > 4 * 1024 * 1024) return 8;
   if (size > 512 * 1024) return 9;
   return 11;
 }

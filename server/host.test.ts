@@ -91,6 +91,7 @@ describe("the host's static files", () => {
     ["", "no-cache"],
     ["index.html", "no-cache"],
     ["assets/data/phrase_map.txt", "no-cache"],
+    ["assets/data/phrase_map.txt?v=5b4962938c868a3d", "public, max-age=31536000, immutable"],
     ["assets/images/logo.png", "no-cache"],
     ["assets/data/domains.json", "no-cache"],
   ])("caches %j as %s", async (file, cacheControl) => {

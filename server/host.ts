@@ -133,11 +133,16 @@ export async function startHost(options: HostOptions): Promise<Host> {
     cacheControl: false,
     setHeaders(res, file) {
       res.setHeader("Vary", "Accept-Encoding");
-      // Bundle files carry a content hash in their names and never change; everything else
-      // (the app shell, the data files) is checked again on each use.
+      // Bundle files carry a content hash in their names, and the app asks for generated data
+      // files with theirs ("?v="): neither ever changes. Everything else (the app shell, data
+      // asked for without a version) is checked again on each use.
+      const url = (res as unknown as { req?: { url?: string } }).req?.url ?? "";
+      const versioned = /[?&]v=[0-9a-f]+(?:&|$)/.test(url);
       res.setHeader(
         "Cache-Control",
-        file.startsWith(bundleDir) ? "public, max-age=31536000, immutable" : "no-cache",
+        file.startsWith(bundleDir) || versioned
+          ? "public, max-age=31536000, immutable"
+          : "no-cache",
       );
     },
   });

@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
 import { afterEach, beforeEach } from "vitest";
 import { urlHelper } from "./core/urlHelper";
 import { setPlatform } from "./platform";
@@ -6,7 +8,7 @@ import { createTestPlatform } from "./testing/testPlatform";
 
 // The start screen loads the built-in character tables before anything reads them, and the site
 // rules arrive with their pattern engine; so do tests.
-await loadCharacterTables();
+await loadCharacterTables((file) => readFile(path.resolve("public", file), "utf8"));
 await urlHelper.loadPatterns();
 
 // Every test starts on a fresh in-memory platform; tests that need to steer it install their own.

@@ -162,7 +162,7 @@ describe("start screen", () => {
         const loadBytes = assets.loadBytes.bind(assets);
         assets.loadBytes = async (path, options) => {
           asked.push(path);
-          if (path === "assets/data/dictionaries_3.0.db") await held;
+          if (path === "assets/data/dictionaries_3.0.tsv") await held;
           return loadBytes(path, options);
         };
       },
@@ -174,7 +174,7 @@ describe("start screen", () => {
       expect(asked).toEqual([
         "assets/data/phrase_map.txt",
         "assets/data/phrase_pinyin_map.bin",
-        "assets/data/dictionaries_3.0.db",
+        "assets/data/dictionaries_3.0.tsv",
       ]),
     );
     expect(dictionaryDB.status.state).not.toBe("ready");
@@ -189,13 +189,13 @@ describe("start screen", () => {
       online: true,
       userId: "returning",
       before: () => {
-        dictionary = assets().get("assets/data/dictionaries_3.0.db");
-        assets().delete("assets/data/dictionaries_3.0.db");
+        dictionary = assets().get("assets/data/dictionaries_3.0.tsv");
+        assets().delete("assets/data/dictionaries_3.0.tsv");
       },
     });
     expect(await screen.findByText("Bookmarks", { selector: "ion-label" })).toBeInTheDocument();
     await vi.waitFor(() => expect(dictionaryDB.status.state).toBe("failed"));
-    assets().set("assets/data/dictionaries_3.0.db", dictionary!);
+    assets().set("assets/data/dictionaries_3.0.tsv", dictionary!);
     expect((await dictionaryDB.getVocabulary("中国")).length).toBeGreaterThan(0);
     expect(dictionaryDB.status.state).toBe("ready");
   });

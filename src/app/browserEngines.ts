@@ -1,3 +1,4 @@
+import { assetUrl } from "../core/dataFiles";
 import type { BrowserEngines } from "../platform/browser";
 import { WorkerSqlite } from "../storage/workerSqlite";
 
@@ -9,6 +10,7 @@ export const browserEngines: BrowserEngines = {
     engine.warmUp();
     return engine;
   },
+  assetUrl: (path) => assetUrl(path),
   startComputeWorker: () =>
     new Worker(new URL("../text/computeWorker.ts", import.meta.url), { type: "module" }),
 };

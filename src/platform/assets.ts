@@ -21,9 +21,12 @@ export class AssetNotFoundError extends Error {
 }
 
 export class FetchAssets implements Assets {
-  constructor(private readonly base = import.meta.env.BASE_URL) {}
+  /** `url` gives an asset's address; versioned data files carry their version in it. */
+  constructor(
+    private readonly url: (path: string) => string = (p) => import.meta.env.BASE_URL + p,
+  ) {}
   private async get(path: string, { signal, once }: LoadOptions = {}) {
-    const response = await fetch(this.base + path, {
+    const response = await fetch(this.url(path), {
       signal,
       cache: once ? "no-store" : "default",
     });

@@ -24,6 +24,8 @@ export interface BrowserEngines {
   sqlite(files: Files): SqliteEngine;
   /** Starts the module worker that serves the app's jobs. */
   startComputeWorker(): Worker;
+  /** The address of an asset, as in "assets/data/config.json". */
+  assetUrl?(path: string): string;
 }
 
 export function createBrowserPlatform(engines: BrowserEngines): Platform {
@@ -38,7 +40,7 @@ export function createBrowserPlatform(engines: BrowserEngines): Platform {
     clipboard: new CapacitorClipboard(),
     urlLauncher: new WindowUrlLauncher(),
     files,
-    assets: new FetchAssets(),
+    assets: new FetchAssets(engines.assetUrl),
     crashReporter: new SentryCrashReporter(),
     analytics: new AmplitudeAnalytics(),
     compute: new WorkerCompute(engines.startComputeWorker),

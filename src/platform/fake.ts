@@ -38,6 +38,9 @@ export class MissingSqlite implements SqliteEngine {
   async exportDatabase(): Promise<never> {
     this.fail();
   }
+  async importTable(): Promise<never> {
+    this.fail();
+  }
 }
 
 export interface FakeEngines<S extends SqliteEngine> {

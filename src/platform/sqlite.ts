@@ -47,6 +47,21 @@ export interface OpenOptions {
   readOnly?: boolean;
 }
 
+/**
+ * A database to build from rows sent as text: `create` runs on an empty database, `insert` once
+ * for each row with the row's number (from 1) and its fields, then `finish` (the indexes).
+ */
+export interface TableImport {
+  readonly create: readonly string[];
+  readonly insert: string;
+  /**
+   * UTF-8 text: a first line with the number of rows, then one row a line, fields separated by
+   * tabs. A text with fewer rows than it announces (a download cut short) is refused.
+   */
+  readonly rows: Uint8Array;
+  readonly finish: readonly string[];
+}
+
 /** The SQLite engine of a platform: the browser's worker or better-sqlite3 in Node. */
 export interface SqliteEngine {
   /** Opens the database `name` of `dir`; a read-write open creates a missing one. */
@@ -62,4 +77,9 @@ export interface SqliteEngine {
   importDatabase(dir: Directory, name: string, bytes: Uint8Array): Promise<void>;
   /** The bytes of the database file as they stand, readable or not (a copy for the user). */
   exportDatabase(dir: Directory, name: string): Promise<Uint8Array>;
+  /**
+   * Builds the database `name` of `dir` from rows, replacing any, as one step: a failure leaves
+   * no database of that name. The rows may be handed over and no longer usable by the caller.
+   */
+  importTable(dir: Directory, name: string, table: TableImport): Promise<void>;
 }

@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import { StrictMode, type ReactNode } from "react";
 import { Provider } from "react-redux";
 import { parseCedict } from "../../scripts/cedict";
-import { dictionaryDbBytes } from "../../scripts/dictionaryDb";
+import { dictionaryTableBytes } from "../../scripts/dictionaryDb";
 import type { TextAnalysisBackend } from "../models/textAnalysis";
 import { setPinyinLookup } from "../models/translationList";
 import { UserSettings } from "../models/userSettings";
@@ -29,7 +29,7 @@ export const testDictionary = [
 ].join("\n");
 
 export function installDictionary(text = testDictionary) {
-  fakePlatform().assets.data.set(dictionaryAssetPath, dictionaryDbBytes(parseCedict(text)));
+  fakePlatform().assets.data.set(dictionaryAssetPath, dictionaryTableBytes(parseCedict(text)));
 }
 
 export const rowsOf = (word: string) => dictionaryDB.getVocabulary(word);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { parseCedict } from "../../scripts/cedict";
-import { dictionaryDbBytes } from "../../scripts/dictionaryDb";
+import { dictionaryDbBytes, dictionaryTableBytes } from "../../scripts/dictionaryDb";
 import { platform } from "../platform";
 import type { TestPlatform } from "../testing/testPlatform";
 import { DictionaryHelper } from "./dictionaryHelper";
@@ -10,7 +10,7 @@ import {
   phrasePinyinMapAssetPath,
   vocabularySql,
 } from "./dictionarySchema";
-import { dataFileSize } from "./dataFiles";
+import { dataFileSize } from "../core/dataFiles";
 import { dictionaryStatusText } from "./loadStatus";
 import { encodePhrasePinyinTable } from "./phrasePinyinTable";
 import type { Row } from "../platform/sqlite";
@@ -30,11 +30,12 @@ const entries = parseCedict(
   ].join("\n"),
 );
 const dbBytes = dictionaryDbBytes(entries);
+const tableBytes = dictionaryTableBytes(entries);
 
 let p: TestPlatform;
 beforeEach(() => {
   p = platform() as TestPlatform;
-  p.assets.data.set(dictionaryAssetPath, dbBytes);
+  p.assets.data.set(dictionaryAssetPath, tableBytes);
 });
 
 const words = (rows: readonly Row[]) => rows.map((r) => r.traditional);
@@ -106,9 +107,9 @@ describe("the dictionary database", () => {
   it.each([
     ["the asset is missing", () => p.assets.data.clear(), /could not be loaded/],
     [
-      "the asset is no database",
-      () => p.assets.data.set(dictionaryAssetPath, new Uint8Array(4096)),
-      /download is incomplete/,
+      "a row does not fit the table",
+      () => p.assets.data.set(dictionaryAssetPath, new TextEncoder().encode("1\n中国\n")),
+      /NOT NULL|parameter/,
     ],
   ])("fails while %s and tries again on the next use", async (_what, spoil, error) => {
     spoil();
@@ -116,7 +117,7 @@ describe("the dictionary database", () => {
     await expect(dictionary.getVocabulary("学")).rejects.toThrow(error);
     expect(await inEngine("dictionaries_3.0.db")).toBe(false);
     expect(p.preferences.values.has("installedDictionary")).toBe(false);
-    p.assets.data.set(dictionaryAssetPath, dbBytes);
+    p.assets.data.set(dictionaryAssetPath, tableBytes);
     expect(words(await dictionary.getVocabulary("学"))).toEqual(["學"]);
   });
 });
@@ -270,8 +271,8 @@ describe("the download status", () => {
     const dictionary = new DictionaryHelper();
     await phrasesOf(dictionary);
     const good = p.assets.data.get(dictionaryAssetPath)!;
-    // Cut short: the bytes that came are no database.
-    p.assets.data.set(dictionaryAssetPath, (good as Uint8Array).slice(0, 8192));
+    // Cut short after a few rows.
+    p.assets.data.set(dictionaryAssetPath, (good as Uint8Array).slice(0, 80));
     await expect(dictionary.getVocabulary("学")).rejects.toThrow();
     expect(dictionary.status.state).toBe("failed");
     expect(dictionaryStatusText(dictionary.status)).toMatch(/could not be downloaded/);

@@ -2,6 +2,7 @@ import { platform, type Platform } from "../platform";
 import {
   dictionaryAssetPath,
   dictionaryCacheKiB,
+  dictionaryImport,
   installedDictionaryKey,
   dictionaryDbName,
   likeLiteral,
@@ -10,7 +11,7 @@ import {
   phrasePinyinMapAssetPath,
   vocabularySql,
 } from "./dictionarySchema";
-import { dataFileSize } from "./dataFiles";
+import { dataFileSize } from "../core/dataFiles";
 import { LoadStatus, type DictionaryStatus } from "./loadStatus";
 import { PhrasePinyinTable } from "./phrasePinyinTable";
 import type { Row, SqlDatabase } from "../platform/sqlite";
@@ -95,8 +96,8 @@ export class DictionaryHelper {
   }
 
   /**
-   * Copies the database out of the assets into the SQLite engine when the current version is
-   * missing, then opens it. Unless an earlier start recorded the copy, the download starts at
+   * Builds the database in the SQLite engine from the rows in the assets when the current
+   * version is missing, then opens it. Unless an earlier start recorded the copy, the download starts at
    * once, while the engine starts and looks for the file, and is stopped if the file is there.
    */
   async initDB(): Promise<SqlDatabase> {
@@ -116,9 +117,8 @@ export class DictionaryHelper {
         await sqlite.delete("databases", old);
       }
       // The bytes go to the engine as they came: no file in between, no second copy.
-      const bytes = await (early ?? download(stop.signal, onProgress));
-      checkWholeDatabase(bytes);
-      await sqlite.importDatabase("databases", dictionaryDbName, bytes);
+      const rows = await (early ?? download(stop.signal, onProgress));
+      await sqlite.importTable("databases", dictionaryDbName, dictionaryImport(rows));
     }
     if (!copied) {
       // Earlier versions of the app kept a copy of the file beside the engine's.
@@ -261,21 +261,6 @@ function download(
   // A download stopped because the file was there is no failure.
   loading.catch(() => undefined);
   return loading;
-}
-
-/**
- * A download cut short must not become the dictionary: the file's header gives its page size and
- * page count, and the bytes must be exactly that long.
- */
-export function checkWholeDatabase(bytes: Uint8Array): void {
-  const magic = "SQLite format 3\0";
-  const header = new TextDecoder().decode(bytes.subarray(0, magic.length));
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const whole =
-    bytes.length >= 100 &&
-    header === magic &&
-    (view.getUint16(16) === 1 ? 65536 : view.getUint16(16)) * view.getUint32(28) === bytes.length;
-  if (!whole) throw new Error(`The dictionary's download is incomplete (${bytes.length} bytes)`);
 }
 
 function textValue(table: PhraseTable, key: string): string | null {

@@ -1,3 +1,5 @@
+import type { TableImport } from "../platform/sqlite";
+
 /** The dictionary database: its file name carries its version. */
 export const dictionaryDbName = "dictionaries_3.0.db";
 /** Files of earlier dictionary versions, deleted when the current one is copied out. */
@@ -6,7 +8,11 @@ export const oldDictionaryDbNames = [
   "dictionaries_1.0.db",
   "dictionaries_2.0.db",
 ] as const;
-export const dictionaryAssetPath = `assets/data/${dictionaryDbName}`;
+/**
+ * What the app downloads to build the database: its rows as text (see `TableImport`), less than
+ * half the database's size once compressed; the database with its indexes is built from them.
+ */
+export const dictionaryAssetPath = "assets/data/dictionaries_3.0.tsv";
 export const phraseMapAssetPath = "assets/data/phrase_map.txt";
 /** Compact, not JSON: see phrasePinyinTable.ts. */
 export const phrasePinyinMapAssetPath = "assets/data/phrase_pinyin_map.bin";
@@ -55,4 +61,14 @@ export const vocabularySql =
 
 export function likeLiteral(word: string): string {
   return word.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** How the database is built from its rows: the table, the rows, then the indexes over them. */
+export function dictionaryImport(rows: Uint8Array): TableImport {
+  return {
+    create: dictionarySchema.slice(0, 1),
+    insert: insertEntrySql,
+    rows,
+    finish: dictionarySchema.slice(1),
+  };
 }

@@ -18,7 +18,9 @@ import type {
   SqlDatabase,
   SqliteEngine,
   SqlParam,
+  TableImport,
 } from "../platform/sqlite";
+import { tableRows } from "./tableImport";
 import { normalizeParams, SerialDatabase, SqliteError, type RawConnection } from "./sqlite";
 
 type DatabaseConstructor = typeof BetterSqlite3;
@@ -148,6 +150,27 @@ export class NodeSqlite implements SqliteEngine {
     const file = this.pathOf(dir, name);
     if (!existsSync(file)) throw new SqliteError(`No database ${name} to export`);
     return new Uint8Array(readFileSync(file));
+  }
+
+  async importTable(dir: Directory, name: string, table: TableImport): Promise<void> {
+    const Database = await betterSqlite();
+    const db = new Database(":memory:");
+    let bytes: Uint8Array;
+    try {
+      const rows = tableRows(table.rows);
+      db.transaction(() => {
+        for (const sql of table.create) db.exec(sql);
+        const insert = db.prepare(table.insert);
+        for (const row of rows) insert.run(...row);
+        for (const sql of table.finish) db.exec(sql);
+      })();
+      bytes = new Uint8Array(db.serialize());
+    } catch (e) {
+      throw wrap(e);
+    } finally {
+      db.close();
+    }
+    await this.importDatabase(dir, name, bytes);
   }
 
   async importDatabase(dir: Directory, name: string, bytes: Uint8Array): Promise<void> {

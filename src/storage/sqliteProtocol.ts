@@ -1,9 +1,10 @@
-import type { Row, RunResult, SqlValue } from "../platform/sqlite";
+import type { Row, RunResult, SqlValue, TableImport } from "../platform/sqlite";
 
 /** The messages between the app and its SQLite worker; one reply per request, by id. */
 export type WorkerRequest =
   | { id: number; op: "open"; path: string; readOnly: boolean }
   | { id: number; op: "import"; path: string; bytes: Uint8Array }
+  | { id: number; op: "importTable"; path: string; table: TableImport }
   | { id: number; op: "select" | "run"; connection: number; sql: string; params: SqlValue[] }
   | { id: number; op: "close"; connection: number }
   | { id: number; op: "exists" | "delete" | "export"; path: string };

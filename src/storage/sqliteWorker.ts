@@ -12,7 +12,8 @@ import {
   type WorkerRequest,
   type WorkerResult,
 } from "./sqliteProtocol";
-import type { Row } from "../platform/sqlite";
+import type { Row, TableImport } from "../platform/sqlite";
+import { tableRows } from "./tableImport";
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -117,6 +118,26 @@ function execute(db: Database, sql: string, params: WorkerRequest & { op: "selec
   }
 }
 
+function buildInMemory(sqlite3: Sqlite3Static, table: TableImport): Uint8Array {
+  const rows = tableRows(table.rows);
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  try {
+    db.transaction(() => {
+      for (const sql of table.create) db.exec(sql);
+      const insert = db.prepare(table.insert);
+      try {
+        for (const row of rows) insert.bind(row).stepReset();
+      } finally {
+        insert.finalize();
+      }
+      for (const sql of table.finish) db.exec(sql);
+    });
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
 async function handle(req: WorkerRequest): Promise<WorkerResult> {
   const { sqlite3, pool } = await start();
   switch (req.op) {
@@ -140,6 +161,17 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
         throw e;
       }
       return null;
+    case "importTable": {
+      // Built in memory and imported whole, so that a failure leaves no database behind.
+      const bytes = buildInMemory(sqlite3, req.table);
+      try {
+        await pool.importDb(req.path, bytes);
+      } catch (e) {
+        pool.unlink(req.path);
+        throw e;
+      }
+      return null;
+    }
     case "select":
       return { rows: execute(connection(req.connection), req.sql, req) };
     case "run": {

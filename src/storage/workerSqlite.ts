@@ -6,6 +6,7 @@ import type {
   SqlDatabase,
   SqliteEngine,
   SqlParam,
+  TableImport,
 } from "../platform/sqlite";
 import { normalizeParams, SerialDatabase, SqliteError, type RawConnection } from "./sqlite";
 import {
@@ -101,6 +102,14 @@ export class WorkerSqlite implements SqliteEngine {
     }
     await this.send({ op: "import", path: poolPath(dir, name), bytes }, [
       bytes.buffer as ArrayBuffer,
+    ]);
+  }
+
+  async importTable(dir: Directory, name: string, table: TableImport): Promise<void> {
+    let rows = table.rows;
+    if (rows.byteOffset !== 0 || rows.byteLength !== rows.buffer.byteLength) rows = rows.slice();
+    await this.send({ op: "importTable", path: poolPath(dir, name), table: { ...table, rows } }, [
+      rows.buffer as ArrayBuffer,
     ]);
   }
 

@@ -44,11 +44,11 @@ export function installBackend(answers: Record<string, unknown> = {}) {
 /** A tiny dictionary and phrase tables in the assets, enough for the app to start. */
 export async function installStartupAssets() {
   const { parseCedict } = await import("../../scripts/cedict");
-  const { dictionaryDbBytes } = await import("../../scripts/dictionaryDb");
+  const { dictionaryTableBytes } = await import("../../scripts/dictionaryDb");
   const assets = fakePlatform().assets.data;
   assets.set(
-    "assets/data/dictionaries_3.0.db",
-    dictionaryDbBytes(parseCedict("中國 中国 [Zhong1 guo2] /China/")),
+    "assets/data/dictionaries_3.0.tsv",
+    dictionaryTableBytes(parseCedict("中國 中国 [Zhong1 guo2] /China/")),
   );
   assets.set("assets/data/phrase_map.txt", JSON.stringify({}));
   assets.set(phrasePinyinMapAssetPath, encodePhrasePinyinTable({}));

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { parseCedict } from "../../scripts/cedict";
-import { dictionaryDbBytes } from "../../scripts/dictionaryDb";
+import { dictionaryTableBytes } from "../../scripts/dictionaryDb";
 import type { PinyinLookup } from "../models/translationList";
 import { Word } from "../models/word";
 import { platform } from "../platform";
@@ -17,7 +17,7 @@ export const fake = () => platform() as FakePlatform;
 
 /** Puts a dictionary of CC-CEDICT lines in the assets. */
 export function installDictionary(...lines: string[]) {
-  fake().assets.data.set(dictionaryAssetPath, dictionaryDbBytes(parseCedict(lines.join("\n"))));
+  fake().assets.data.set(dictionaryAssetPath, dictionaryTableBytes(parseCedict(lines.join("\n"))));
 }
 
 /** Stores words with their look-up times as given (milliseconds); the last one is `lastSeenAt`. */
