@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 
 /** A script of scripts/ run through tsx, outside the config's own module graph. */
 function runScript(script: string, args: string[]): void {
@@ -110,8 +111,53 @@ function startDataUrls(): string[] {
   ];
 }
 
+/**
+ * The service worker: it keeps the app shell (every file of the build) and the versioned data
+ * files the app has read, so that a second start needs no network before the home tabs. A new
+ * build's worker waits until the next start takes it over (see app/serviceWorker.ts), so that a
+ * running app never gets files of two builds. The web-view proxy, the backend and the
+ * dictionary's rows (kept in the database once built) always go to the network.
+ */
+const serviceWorker = VitePWA({
+  injectRegister: null,
+  registerType: "prompt",
+  manifest: false,
+  workbox: {
+    globPatterns: [
+      "index.html",
+      "manifest.webmanifest",
+      "bundle/**/*.{js,css,woff2,wasm}",
+      "assets/images/**/*.{png,svg}",
+      "assets/data/config.json",
+    ],
+    globIgnores: ["**/*.map", "**/*.br", "**/*.gz"],
+    // The build's hashed names already tell files apart: no second revision for them.
+    dontCacheBustURLsMatching: /^bundle\//,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: "index.html",
+    navigateFallbackDenylist: [/^\/webview/, /^\/api\//],
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          url.pathname.startsWith("/assets/data/") &&
+          url.searchParams.has("v") &&
+          !url.pathname.endsWith(".tsv"),
+        handler: "CacheFirst",
+        options: {
+          cacheName: "zelvano-data",
+          expiration: { maxEntries: 32 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), servedFiles(), preloadFirstScreen(startDataUrls)],
+  plugins: [react(), servedFiles(), preloadFirstScreen(startDataUrls), serviceWorker],
   define: {
     // A constant of the build: true only for development builds.
     __DEBUG__: JSON.stringify(mode === "development"),

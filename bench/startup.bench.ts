@@ -9,8 +9,6 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Server } from "node:http";
-import type { Socket } from "node:net";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { ROOT, startHost } from "../server/host";
 import { findChromium } from "../tests/e2e/chromium";
@@ -79,25 +77,27 @@ const markScreens = `(() => {
 type Mark = "firstScreen" | "homeTabs";
 
 /**
- * Bytes the host sent, as they went over the wire (compressed, with headers): counted at the
- * host's sockets, so that the workers' requests count as well as the page's.
+ * Bytes of the responses the browser has received in full (headers and compressed bodies), the
+ * page's and its workers' alike.
  */
 class ByteCounter {
-  private readonly sockets = new Set<Socket>();
-  private base = 0;
-  constructor(server: Server) {
-    server.on("connection", (socket) => this.sockets.add(socket));
-  }
-  private sent(): number {
-    let sum = 0;
-    for (const s of this.sockets) sum += s.bytesWritten;
-    return sum;
+  private done = 0;
+  private counting = Promise.resolve();
+  watch(page: Page): void {
+    page.on("requestfinished", (request) => {
+      this.counting = this.counting.then(async () => {
+        const sizes = await request.sizes().catch(() => undefined);
+        if (sizes) this.done += sizes.responseHeadersSize + sizes.responseBodySize;
+      });
+    });
   }
   reset(): void {
-    this.base = this.sent();
+    this.done = 0;
   }
-  total(): number {
-    return this.sent() - this.base;
+  /** Counted so far; what finished before the call is counted once the sizes have come. */
+  async total(): Promise<number> {
+    await this.counting;
+    return this.done;
   }
 }
 
@@ -119,7 +119,7 @@ const median = (values: number[]) =>
 const work = mkdtempSync(path.join(os.tmpdir(), "zelvano-bench-"));
 const host = await startHost({ port: 0, dataDir: path.join(work, "data"), fresh: true, distDir });
 const executablePath = findChromium();
-const counter = new ByteCounter(host.app.server);
+const counter = new ByteCounter();
 
 async function open(dir: string, condition: Condition) {
   const context: BrowserContext = await chromium.launchPersistentContext(dir, {
@@ -135,6 +135,7 @@ async function open(dir: string, condition: Condition) {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
+  counter.watch(page);
   if (condition.network) {
     const { latency, download, upload } = condition.network;
     await cdp.send("Network.emulateNetworkConditions", {
@@ -163,7 +164,8 @@ try {
         counter.reset();
         await page.goto(host.url, { waitUntil: "commit" });
         firstScreens.push(await waitForMark(page, "firstScreen"));
-        if (!condition.cpu) firstScreenBytes.push(counter.total());
+        const bytes = counter.total();
+        if (!condition.cpu) firstScreenBytes.push(await bytes);
         homeTabs.push(await waitForMark(page, "homeTabs"));
         if (run === 0) {
           // A returning user's next start, once the first one has fetched what it fetches.
@@ -172,7 +174,8 @@ try {
           counter.reset();
           await page.reload({ waitUntil: "commit" });
           reloads.push(await waitForMark(page, "homeTabs"));
-          line(`${condition.name}: reload received ${(counter.total() / 1024).toFixed(0)} KiB`);
+          const kib = ((await counter.total()) / 1024).toFixed(0);
+          line(`${condition.name}: reload received ${kib} KiB before the home tabs`);
         }
       } finally {
         await context.close();

@@ -16,6 +16,7 @@ import { browserEngines } from "./app/browserEngines";
 import { main } from "./app/main";
 import { isInDebugMode } from "./core/globals";
 import { MainApp } from "./app/MainApp";
+import { takeOverWaitingBuild } from "./app/serviceWorker";
 import { setPlatform } from "./platform";
 import { createBrowserPlatform } from "./platform/browser";
 
@@ -23,10 +24,14 @@ import { createBrowserPlatform } from "./platform/browser";
 setupIonicReact({ mode: "md" });
 setPlatform(createBrowserPlatform(browserEngines));
 
-void main(() => {
-  const app = <MainApp />;
-  // Development builds mount every screen twice, so effects that do not clean up show at once.
-  createRoot(document.getElementById("root")!).render(
-    isInDebugMode ? <StrictMode>{app}</StrictMode> : app,
-  );
+// A new build waiting from the last run takes over first; the page then loads again.
+void takeOverWaitingBuild().then((reloading) => {
+  if (reloading) return;
+  void main(() => {
+    const app = <MainApp />;
+    // Development builds mount every screen twice, so effects that do not clean up show at once.
+    createRoot(document.getElementById("root")!).render(
+      isInDebugMode ? <StrictMode>{app}</StrictMode> : app,
+    );
+  });
 });

@@ -14,6 +14,7 @@ import {
   ReadSignInState,
   type UpdateType,
 } from "./startScreenActions";
+import { registerServiceWorker } from "./serviceWorker";
 import { DescribeSignInFailure } from "./signInFailure";
 import { OpenStorePage } from "./storePage";
 import { Authenticate } from "./startupActions";
@@ -166,6 +167,7 @@ export function useAppScreen() {
     if (!firstScreenUp || dictionaryStarted.current) return;
     dictionaryStarted.current = true;
     void dispatch(LoadDictionary());
+    registerServiceWorker();
   }, [dispatch, firstScreenUp]);
 
   return {

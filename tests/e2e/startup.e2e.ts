@@ -99,6 +99,31 @@ describe("start-up", () => {
     await context.close();
   });
 
+  it("starts again with the network off from the service worker's copies of its files", async () => {
+    const { page, context } = await openApp(browser);
+    await finishIntro(page);
+    await page.locator("ion-tab-button", { hasText: "Discover" }).waitFor();
+    // Registered once the first screen is up; it holds the build's files once it is active.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, {
+      timeout: 30_000,
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator("ion-tab-button", { hasText: "Bookmarks" }).waitFor({ timeout: 20_000 });
+    expect(await page.getByText("Retry with internet").count()).toBe(0);
+    // The web-view proxy is never answered from the worker's copies.
+    expect(
+      await page.evaluate(() =>
+        fetch("/webview?url=x").then(
+          (r) => r.status,
+          () => 0,
+        ),
+      ),
+    ).toBe(0);
+    await context.setOffline(false);
+    await context.close();
+  });
+
   it("takes a returning user home during a backend outage and signs in once it is over", async () => {
     const { page, context } = await openApp(browser);
     await finishIntro(page);
