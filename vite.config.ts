@@ -54,15 +54,18 @@ const firstScreenChunks = [/@capacitor\/[\w-]+\/dist\/esm\/web\.js$/, /\/IntroSc
  * entry instead of one round trip after another as each part asks for the next; and for the data
  * files the start reads (the configuration and the character tables, at their versioned address).
  */
-function preloadFirstScreen(dataUrls: () => string[]): Plugin {
+function preloadFirstScreen(dataUrls: (base: string) => string[]): Plugin {
+  let base = "/";
   return {
     name: "zelvano-preload-first-screen",
     apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {};
-        const base = "/";
         const links: { href: string; as: string }[] = [];
         for (const [file, output] of Object.entries(bundle)) {
           const name = path.basename(file);
@@ -75,7 +78,7 @@ function preloadFirstScreen(dataUrls: () => string[]): Plugin {
           );
           for (const f of [file, ...imports]) links.push({ href: base + f, as: "script" });
         }
-        for (const url of dataUrls()) links.push({ href: url, as: "fetch" });
+        for (const url of dataUrls(base)) links.push({ href: url, as: "fetch" });
         const seen = new Set<string>();
         return links
           .filter((l) => !seen.has(l.href) && seen.add(l.href))
@@ -99,13 +102,13 @@ function preloadFirstScreen(dataUrls: () => string[]): Plugin {
 }
 
 /** The data files every start reads, at the addresses the app asks for them. */
-function startDataUrls(): string[] {
+function startDataUrls(base: string): string[] {
   const manifest = JSON.parse(
     readFileSync(path.resolve("public/assets/data/data_files.json"), "utf8"),
   ) as Record<string, { hash: string }>;
-  const versioned = (p: string) => `/${p}?v=${manifest[p].hash}`;
+  const versioned = (p: string) => `${base}${p}?v=${manifest[p].hash}`;
   return [
-    "/assets/data/config.json",
+    `${base}assets/data/config.json`,
     versioned("assets/data/pinyin_by_character.json"),
     versioned("assets/data/reading_count_by_character.json"),
   ];

@@ -1,6 +1,7 @@
 // The app's SQLite: sqlite-wasm on the "opfs-sahpool" VFS, so databases persist in the
 // origin-private file system without cross-origin isolation. Requests are handled strictly one
-// after the other, in the order they arrive.
+// after the other, in the order they arrive, but for the building of a database from rows, which
+// goes on beside them.
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
@@ -37,6 +38,9 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
         // A failed start must never delete the pool: it holds the user's data.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        // An attempt that is tried again prints nothing: the other page's worker letting go of
+        // the files is expected, and only the last attempt's failure is news.
+        verbosity: attempt < delays.length ? 0 : 1,
       } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
       // Each database may need its journal beside it, and SQLite may add a temporary file.
       await pool.reserveMinimumCapacity(8);
@@ -118,24 +122,50 @@ function execute(db: Database, sql: string, params: WorkerRequest & { op: "selec
   }
 }
 
-function buildInMemory(sqlite3: Sqlite3Static, table: TableImport): Uint8Array {
+/** Rows inserted between two pauses in which the worker answers other requests. */
+const ROWS_PER_SLICE = 4000;
+
+/**
+ * Builds a database in memory, in slices: the app's own database is served between them, so
+ * that a dictionary of a hundred thousand rows does not hold up the reader's saves.
+ */
+async function buildInMemory(sqlite3: Sqlite3Static, table: TableImport): Promise<Uint8Array> {
   const rows = tableRows(table.rows);
   const db = new sqlite3.oo1.DB(":memory:", "c");
   try {
-    db.transaction(() => {
-      for (const sql of table.create) db.exec(sql);
-      const insert = db.prepare(table.insert);
-      try {
-        for (const row of rows) insert.bind(row).stepReset();
-      } finally {
-        insert.finalize();
+    for (const sql of table.create) db.exec(sql);
+    const insert = db.prepare(table.insert);
+    try {
+      for (let at = 0; at < rows.length; at += ROWS_PER_SLICE) {
+        db.exec("BEGIN");
+        for (const row of rows.slice(at, at + ROWS_PER_SLICE)) insert.bind(row).stepReset();
+        db.exec("COMMIT");
+        await sleep(0);
       }
-      for (const sql of table.finish) db.exec(sql);
-    });
+    } finally {
+      insert.finalize();
+    }
+    for (const sql of table.finish) {
+      db.exec(sql);
+      await sleep(0);
+    }
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
     db.close();
   }
+}
+
+async function importTable(req: WorkerRequest & { op: "importTable" }): Promise<WorkerResult> {
+  const { sqlite3, pool } = await start();
+  // Built in memory and imported whole, so that a failure leaves no database behind.
+  const bytes = await buildInMemory(sqlite3, req.table);
+  try {
+    await pool.importDb(req.path, bytes);
+  } catch (e) {
+    pool.unlink(req.path);
+    throw e;
+  }
+  return null;
 }
 
 async function handle(req: WorkerRequest): Promise<WorkerResult> {
@@ -152,6 +182,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       connections.set(id, db);
       return { connection: id };
     }
+    case "importTable":
+      return importTable(req);
     case "import":
       try {
         await pool.importDb(req.path, req.bytes);
@@ -161,17 +193,6 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
         throw e;
       }
       return null;
-    case "importTable": {
-      // Built in memory and imported whole, so that a failure leaves no database behind.
-      const bytes = buildInMemory(sqlite3, req.table);
-      try {
-        await pool.importDb(req.path, bytes);
-      } catch (e) {
-        pool.unlink(req.path);
-        throw e;
-      }
-      return null;
-    }
     case "select":
       return { rows: execute(connection(req.connection), req.sql, req) };
     case "run": {
@@ -203,21 +224,26 @@ void start().catch(() => undefined);
 
 let queue: Promise<unknown> = Promise.resolve();
 
+async function answer(req: WorkerRequest): Promise<void> {
+  let reply: WorkerReply;
+  try {
+    reply = { id: req.id, ok: true, value: await handle(req) };
+  } catch (err) {
+    const code = (err as { resultCode?: unknown }).resultCode;
+    reply = {
+      id: req.id,
+      ok: false,
+      message: err instanceof Error ? err.message : String(err),
+      code: typeof code === "number" || typeof code === "string" ? String(code) : undefined,
+    };
+  }
+  self.postMessage(reply);
+}
+
 self.onmessage = (e: MessageEvent<WorkerRequest>) => {
   const req = e.data;
-  queue = queue.then(async () => {
-    let reply: WorkerReply;
-    try {
-      reply = { id: req.id, ok: true, value: await handle(req) };
-    } catch (err) {
-      const code = (err as { resultCode?: unknown }).resultCode;
-      reply = {
-        id: req.id,
-        ok: false,
-        message: err instanceof Error ? err.message : String(err),
-        code: typeof code === "number" || typeof code === "string" ? String(code) : undefined,
-      };
-    }
-    self.postMessage(reply);
-  });
+  // A table import builds in its own memory database, pausing now and then; the requests on
+  // the open databases go on in their order meanwhile.
+  if (req.op === "importTable") void answer(req);
+  else queue = queue.then(() => answer(req));
 };
