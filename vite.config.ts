@@ -65,6 +65,9 @@ function preloadFirstScreen(dataUrls: (base: string) => string[]): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
+        // The app's own page only; other pages built with this configuration (test pages) need
+        // none of it.
+        if (path.resolve(ctx.filename) !== path.resolve("index.html")) return [];
         const bundle = ctx.bundle ?? {};
         const links: { href: string; as: string }[] = [];
         for (const [file, output] of Object.entries(bundle)) {
@@ -137,7 +140,10 @@ const serviceWorker = VitePWA({
     // The build's hashed names already tell files apart: no second revision for them.
     dontCacheBustURLsMatching: /^bundle\//,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // The app is one page at the root; every other page of the host (the web-view proxy, the
+    // backend, test pages) goes to the network.
     navigateFallback: "index.html",
+    navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?|$)/],
     navigateFallbackDenylist: [/^\/webview/, /^\/api\//],
     clientsClaim: true,
     cleanupOutdatedCaches: true,
