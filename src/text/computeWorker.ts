@@ -1,7 +1,9 @@
+import { assetUrl } from "../core/dataFiles";
 import { FetchAssets } from "../platform/assets";
 import { serveJobs } from "../platform/compute";
 import { jobs } from "./jobs";
 import { loadOverlayTablesFrom } from "./overlayJob";
 
-loadOverlayTablesFrom(new FetchAssets());
+// At the same versioned addresses as the app's own loads: one download, kept by the caches.
+loadOverlayTablesFrom(new FetchAssets((path) => assetUrl(path)));
 serveJobs(jobs, self);
