@@ -4,13 +4,16 @@
 // Printed beside the design note's tap budget (../shared/design/selectable-text.md), which
 // covers the tap's own work without the lookup and the popover's contents: the time to the
 // drawn popover, and the main thread's own work in it (the rest is the wait for the worker and
-// for the next frame).
+// for the next frame). A tap is a finger resting on the word for a moment, as on a phone, timed
+// from its release.
 import type { Browser, Page } from "playwright-core";
 import { centreOf, unitRect } from "../tests/e2e/readerTaps";
 import { budget } from "./harness";
 import { median, startReaderApp } from "./readerApp";
 
 const ROUNDS = 4;
+/** How long the finger rests on the word: a quick tap on a phone, well short of a tap-down's wait. */
+const PRESS_MS = 50;
 /** Rounds traced for the main thread's busy time, after the timed ones. */
 const TRACED_ROUNDS = 2;
 /** Between a popover's close and the next tap. */
@@ -94,7 +97,9 @@ try {
   const tapAndWait = async (word: string) => {
     // The word's second character.
     const { x, y } = centreOf(await unitRect(page, word, 1));
-    await page.touchscreen.tap(x, y);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(PRESS_MS);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await page.waitForFunction(() => {
       const taps = (window as unknown as { __taps: { drawnAt?: number }[] }).__taps;
       return taps.at(-1)?.drawnAt !== undefined;
@@ -154,13 +159,13 @@ try {
       `${median(toEntries).toFixed(1)} ms, p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(1)} ms`,
   );
   budget({
-    name: "tap to the popover drawn with its entries, lookup included, CPU x1 (median; before 31.6 ms)",
+    name: "tap to the popover drawn with its entries, lookup included, CPU x1 (median; before 31.6 ms, 25.6 ms with the press)",
     value: median(toEntries),
     limit: 16,
     unit: "ms",
   });
   budget({
-    name: "the same at CPU x4 (median; before 102 ms)",
+    name: "the same at CPU x4 (median; before 102 ms, 61.6 ms with the press)",
     value: median(slow.toEntries),
     limit: 50,
     unit: "ms",

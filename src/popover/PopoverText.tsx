@@ -62,6 +62,7 @@ export function PopoverText(props: PopoverTextProps) {
       keyboard={vm.selectionKey === state.ownKey}
       onSelectionChanged={state.onSelectionChanged}
       onTapDown={state.onTapDown}
+      onPress={state.onPress}
       onTapCancel={state.onTapCancel}
       onLongPressEnd={state.onLongPressEnd}
       onCopy={state.onCopy}

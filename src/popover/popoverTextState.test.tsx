@@ -3,6 +3,7 @@ import { UserSettings } from "../models/userSettings";
 import type { SelectableTextHandle } from "../selectable/SelectableText";
 import type { TextSelection } from "../selectable/selectionGeometry";
 import { phraseMapAssetPath, phrasePinyinMapAssetPath } from "../storage/dictionarySchema";
+import { dictionaryDB } from "../storage/dictionaryHelper";
 import { encodePhrasePinyinTable } from "../storage/phrasePinyinTable";
 import { UpdateUserSettingSuccessful } from "../store/actions";
 import { createAppStore } from "../store/store";
@@ -76,6 +77,21 @@ describe("PopoverTextState", () => {
     o.state.onSelectionChanged(selection, "tapDown", {} as SelectableTextHandle);
     await vi.waitFor(() => expect(o.area.current?.text).toBe(looked));
     expect(o.area.mode).toBe("dictionary");
+    o.unmount();
+  });
+
+  it.each([
+    ["the same character looks up once, at the press", { base: 1, extent: 2 }, ["你好"]],
+    ["another character looks that one up", { base: 2, extent: 3 }, ["你好", "中"]],
+  ])("a press then a tap: %s", async (_name, tapped, lookups) => {
+    const o = opened();
+    await o.ready();
+    const asked = vi.spyOn(dictionaryDB, "getVocabulary");
+    o.state.onPress({ base: 0, extent: 1 });
+    o.state.onSelectionChanged(tapped, "tapDown", {} as SelectableTextHandle);
+    await vi.waitFor(() => expect(o.area.current?.text).toBe(lookups.at(-1)));
+    expect(asked.mock.calls.map(([word]) => word)).toEqual(lookups);
+    asked.mockRestore();
     o.unmount();
   });
 

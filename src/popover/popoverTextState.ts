@@ -1,6 +1,7 @@
 // The popover text's work between mounts and renders, outside React: the text shown (the
 // caller's or its conversion), its overlays and phrase map, the selection and the popovers it
 // opens. The view reads snapshots of what it draws; nothing here is written during a render.
+import type { DataMap } from "../core/fields";
 import { reportError } from "../core/errors";
 import type { CharacterType, PronunciationType } from "../models/settingsEnums";
 import type { VerifiedEntities } from "../text/textHelper";
@@ -129,6 +130,8 @@ export class PopoverTextState {
   private signal: AbortSignal | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pendingLoadEnd: { text: string | null } | null = null;
+  /** The look-up a press started for the tap it may become; the next press drops it. */
+  private pressLookup: { text: string; rows: Promise<readonly DataMap[]> } | null = null;
 
   constructor(
     readonly ownKey: SelectionKey,
@@ -409,6 +412,25 @@ export class PopoverTextState {
     }
   };
 
+  /**
+   * A finger came down: what a tap there would look up is asked for now, so that the answer is
+   * there by the time the finger lifts.
+   */
+  onPress = (selection: TextSelection) => {
+    this.pressLookup = null;
+    if (!this.live) return;
+    const step = selectionStep({
+      selection,
+      cause: "tapDown",
+      text: this.text,
+      lookedUpRange: this.lookedUpRange,
+      popoverMode: this.area?.mode ?? null,
+    });
+    if (step.kind !== "lookUp") return;
+    const { text } = this.lookupTarget(step.selection, step.widen);
+    this.pressLookup = { text, rows: this.store.dispatch(LookUpVocabulary(text)) };
+  };
+
   onLongPressEnd = () => void this.showPopover({ getMaxPhrase: false });
   onTapCancel = () => this.clearSelection();
   onTapDown = () => this.claimSelection();
@@ -424,14 +446,16 @@ export class PopoverTextState {
     }
     const tapped = selection;
     const origEndpoints = view.getEndpointsForSelection(selection);
-    let selected = this.text.slice(selectionStart(selection), selectionEnd(selection));
-    const widened = getMaxPhrase ? widenToPhrase(selection, this.phraseMap, this.text) : null;
-    if (widened) {
-      selection = widened.selection;
-      selected = widened.text;
-      this.selection = selection;
-    }
-    const results = await this.store.dispatch(LookUpVocabulary(selected));
+    const target = this.lookupTarget(selection, getMaxPhrase);
+    const widened = target.selection !== selection;
+    selection = target.selection;
+    const selected = target.text;
+    this.selection = selection;
+    const early = this.pressLookup;
+    this.pressLookup = null;
+    const results = await (early?.text === selected
+      ? early.rows
+      : this.store.dispatch(LookUpVocabulary(selected)));
     // A later tap, a cleared selection, a new text or a gone view: this popover is stale.
     if (!this.live || generation !== this.lookupGeneration) return;
     if (widened) view.updateSelection(selection);
@@ -445,6 +469,17 @@ export class PopoverTextState {
       pointsAt: tapped,
       renderObject: view,
     });
+  }
+
+  /** The selection and text a look-up takes: a tap's widened to its phrase when asked. */
+  private lookupTarget(selection: TextSelection, widen: boolean) {
+    const widened = widen ? widenToPhrase(selection, this.phraseMap, this.text) : null;
+    return (
+      widened ?? {
+        selection,
+        text: this.text.slice(selectionStart(selection), selectionEnd(selection)),
+      }
+    );
   }
 
   private showPopoverAnalysis(sentence: SentenceRange) {

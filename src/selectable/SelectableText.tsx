@@ -27,6 +27,7 @@ import {
   type SelectableTextStyle,
   type SelectionChangedHandler,
 } from "./selectableTextController";
+import type { TextSelection } from "./selectionGeometry";
 import { useSelectedTextColour } from "./selectedTextColour";
 import "./selectable.css";
 
@@ -50,6 +51,8 @@ export interface SelectableTextProps {
   onSelectionChanged?: SelectionChangedHandler;
   /** A tap is about to select: before the selection is reported. */
   onTapDown?: () => void;
+  /** A press began on the text: the character under it, before any tap or selection. */
+  onPress?: (selection: TextSelection) => void;
   /** A held tap turned into a scroll. */
   onTapCancel?: () => void;
   onLongPressEnd?: () => void;

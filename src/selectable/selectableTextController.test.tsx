@@ -101,9 +101,11 @@ describe("SelectableTextController", () => {
     ["a character", "你好世界", 15, { base: 1, extent: 2 }],
     ["both units of a pair outside the BMP", "你𰻝好", 15, { base: 1, extent: 3 }],
     ["nothing past the end", "你好", 100, INVALID_SELECTION],
-  ])("selects %s on a tap", (_name, text, x, expected) => {
-    const m = mounted(text);
+  ])("selects %s on a tap, told at the press", (_name, text, x, expected) => {
+    const pressed: TextSelection[] = [];
+    const m = mounted(text, { onPress: (s) => pressed.push(s) });
     m.tap(x, 5);
+    expect(pressed).toEqual([expected]);
     expect(m.reports).toEqual([[expected, "tapDown"]]);
     expect(m.controller.selection).toEqual(expected);
     m.unmount();

@@ -74,6 +74,8 @@ export interface SelectableTextInput {
   scrollElement?: HTMLElement | null;
   onSelectionChanged?: SelectionChangedHandler;
   onTapDown?: () => void;
+  /** A finger or button came down on the text: the character under it, nothing selected yet. */
+  onPress?: (selection: TextSelection) => void;
   onTapCancel?: () => void;
   onLongPressEnd?: () => void;
   onCopy?: (text: string) => void;
@@ -329,19 +331,21 @@ export class SelectableTextController implements SelectableTextHandle {
     this.props.onSelectionChanged?.(next, cause, this);
   }
 
-  private selectAt(clientX: number, clientY: number, cause: SelectableSelectionChangedCause) {
+  /** The character under a point; past the end there is none, never a one-character selection. */
+  private characterAt(clientX: number, clientY: number): TextSelection | null {
     const e = this.elements;
-    if (!e) return;
+    if (!e) return null;
     const r = e.box.getBoundingClientRect();
     const text = this.props.text;
     const offset = e.layout.boxes.characterAt(clientX - r.left, clientY - r.top);
-    // Past the end there is no character: never a one-character selection there.
-    this.changeFromView(
-      offset >= text.length
-        ? INVALID_SELECTION
-        : { base: offset, extent: offset + unitsAt(text, offset) },
-      cause,
-    );
+    return offset >= text.length
+      ? INVALID_SELECTION
+      : { base: offset, extent: offset + unitsAt(text, offset) };
+  }
+
+  private selectAt(clientX: number, clientY: number, cause: SelectableSelectionChangedCause) {
+    const selection = this.characterAt(clientX, clientY);
+    if (selection) this.changeFromView(selection, cause);
   }
 
   private onGesture(o: GestureOutput) {
@@ -538,6 +542,11 @@ export class SelectableTextController implements SelectableTextHandle {
         y: e.clientY,
         time: performance.now(),
       });
+      // Only a first finger can become a tap.
+      if (state.phase === "pressed" && this.props.onPress) {
+        const under = this.characterAt(e.clientX, e.clientY);
+        if (under) this.props.onPress(under);
+      }
     };
     const move = (e: PointerEvent) =>
       feed({
