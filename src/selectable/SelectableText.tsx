@@ -15,19 +15,15 @@ import {
   type CSSProperties,
   type Ref,
 } from "react";
-import type { PronunciationType } from "../models/settingsEnums";
 import { cssColor } from "../models/themeSettings";
-import type { TextOverlay } from "../text/textOverlay";
 import { cutIntoBlocks } from "./charBoxes";
 import { SelectionHandle } from "./SelectionHandle";
 import {
   SHOWN_AT_ONCE,
   SelectableTextController,
   type SelectableTextHandle,
-  type SelectableTextStyle,
-  type SelectionChangedHandler,
+  type SelectableTextInput,
 } from "./selectableTextController";
-import type { TextSelection } from "./selectionGeometry";
 import { useSelectedTextColour } from "./selectedTextColour";
 import "./selectable.css";
 
@@ -37,27 +33,11 @@ export type {
   SelectionChangedHandler,
 } from "./selectableTextController";
 
-export interface SelectableTextProps {
-  text: string;
-  style: SelectableTextStyle;
-  textOverlays: readonly TextOverlay[];
-  pronunciationType: PronunciationType;
-  /** The element the text scrolls in: overlays are drawn for the band around its visible part. Without one, all are. */
-  scrollElement?: HTMLElement | null;
+export interface SelectableTextProps extends SelectableTextInput {
   /** A CSS colour. */
   selectionColor: string;
   /** Takes the hardware keyboard (the view owns the app's selection). */
   keyboard?: boolean;
-  onSelectionChanged?: SelectionChangedHandler;
-  /** A tap is about to select: before the selection is reported. */
-  onTapDown?: () => void;
-  /** A press began on the text: the character under it, before any tap or selection. */
-  onPress?: (selection: TextSelection) => void;
-  /** A held tap turned into a scroll. */
-  onTapCancel?: () => void;
-  onLongPressEnd?: () => void;
-  /** Copy from the keyboard. */
-  onCopy?: (text: string) => void;
   className?: string;
   ref?: Ref<SelectableTextHandle>;
 }

@@ -71,13 +71,17 @@ export interface SelectableTextInput {
   style: SelectableTextStyle;
   textOverlays: readonly TextOverlay[];
   pronunciationType: PronunciationType;
+  /** The element the text scrolls in: overlays are drawn for the band around its visible part. Without one, all are. */
   scrollElement?: HTMLElement | null;
   onSelectionChanged?: SelectionChangedHandler;
+  /** A tap is about to select: before the selection is reported. */
   onTapDown?: () => void;
   /** A finger or button came down on the text: the character under it, nothing selected yet. */
   onPress?: (selection: TextSelection) => void;
+  /** A held tap turned into a scroll. */
   onTapCancel?: () => void;
   onLongPressEnd?: () => void;
+  /** Copy from the keyboard. */
   onCopy?: (text: string) => void;
 }
 
