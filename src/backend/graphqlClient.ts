@@ -66,12 +66,22 @@ export function prepareDocument(source: string): PreparedDocument {
 }
 
 /**
+ * How much the result cache holds, in UTF-16 units of keys and answers' JSON (at most twice as
+ * many bytes). A chapter of 14,000 characters has a segmentation of about 100,000: the cache
+ * keeps the answers of the last two texts, not of every chapter read in a session.
+ */
+export const RESULT_CACHE_UNITS = 256 * 1024;
+
+/**
  * A GraphQL client bound to one endpoint and one access token, with its own result cache: a
  * query already answered with the same variables is answered again from the cache; a mutation
- * always goes to the network. A new token needs a new client.
+ * always goes to the network. A new token needs a new client. The cache drops its least recently
+ * used answers beyond `RESULT_CACHE_UNITS`, but always keeps the newest.
  */
 export class GraphQLClient {
-  private readonly cache = new Map<string, JsonObject>();
+  /** Answers as JSON text (a copy no caller can change, and its size), oldest use first. */
+  private readonly cache = new Map<string, string>();
+  private cachedUnits = 0;
 
   constructor(
     readonly endpoint: string,
@@ -86,10 +96,30 @@ export class GraphQLClient {
   ): Promise<QueryResult> {
     const key = `${document.text}\n${JSON.stringify(variables)}`;
     const cached = document.isMutation ? undefined : this.cache.get(key);
-    if (cached && fetchPolicy === "cache-first") return { data: structuredClone(cached) };
+    if (cached !== undefined && fetchPolicy === "cache-first") {
+      this.cache.delete(key);
+      this.cache.set(key, cached);
+      return { data: JSON.parse(cached) as JsonObject };
+    }
     const result = await this.send(document, variables);
-    if (result.data && !document.isMutation) this.cache.set(key, structuredClone(result.data));
+    if (result.data && !document.isMutation) this.remember(key, JSON.stringify(result.data));
     return result;
+  }
+
+  private remember(key: string, answer: string) {
+    const old = this.cache.get(key);
+    if (old !== undefined) this.forget(key, old);
+    this.cache.set(key, answer);
+    this.cachedUnits += key.length + answer.length;
+    for (const [oldest, text] of this.cache) {
+      if (this.cachedUnits <= RESULT_CACHE_UNITS || oldest === key) break;
+      this.forget(oldest, text);
+    }
+  }
+
+  private forget(key: string, answer: string) {
+    this.cache.delete(key);
+    this.cachedUnits -= key.length + answer.length;
   }
 
   private async send(document: PreparedDocument, variables: JsonObject): Promise<QueryResult> {
