@@ -303,6 +303,45 @@ describe("leaving the screen", () => {
     expect(h.store.getState().currentUrl).toBeUndefined();
   });
 
+  it("keeps no cancel of a timer that has run on the screen's signal, and cancels pending ones at close", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const live = new Set<unknown>();
+    const add = AbortSignal.prototype.addEventListener;
+    const remove = AbortSignal.prototype.removeEventListener;
+    const h = await open({ url: "http://plain.test/1" });
+    vi.spyOn(h.session.signal, "addEventListener").mockImplementation(function (
+      this: AbortSignal,
+      ...args: Parameters<AbortSignal["addEventListener"]>
+    ) {
+      live.add(args[1]);
+      add.apply(this, args);
+    });
+    vi.spyOn(h.session.signal, "removeEventListener").mockImplementation(function (
+      this: AbortSignal,
+      ...args: Parameters<AbortSignal["removeEventListener"]>
+    ) {
+      live.delete(args[1]);
+      remove.apply(this, args);
+    });
+    for (let page = 2; page <= 6; page++) {
+      void h.controller.loadUrl(`http://plain.test/${page}`);
+      await h.finishLoad({ html: null });
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    expect(live.size).toBe(0);
+
+    // A load whose timers are still pending when the screen closes: they never fire.
+    void h.controller.loadUrl("http://plain.test/7");
+    await h.finishLoad({ html: null });
+    expect(live.size).toBeGreaterThan(0);
+    const html = vi.spyOn(h.engine, "getHtml");
+    h.close();
+    harness = undefined;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(html).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("abandons a pending download at the next load start", async () => {
     const bookmark = await userDB.insertBookmark(new Bookmark({ url: "http://plain.test/" }));
     const h = await open({ url: "http://plain.test/1", bookmark });

@@ -138,10 +138,14 @@ export class BrowserSession implements WebViewEvents {
 
   /** Calls `then` after `ms`, unless the screen has gone by then. */
   later(ms: number, then: () => void): void {
+    const { signal } = this.abort;
+    const cancel = () => clearTimeout(timer);
+    // A timer that has run takes its cancel off the signal, which lives as long as the screen.
     const timer = setTimeout(() => {
+      signal.removeEventListener("abort", cancel);
       if (!this.isDisposed) then();
     }, ms);
-    this.abort.signal.addEventListener("abort", () => clearTimeout(timer), { once: true });
+    signal.addEventListener("abort", cancel, { once: true });
   }
 
   // Life cycle
