@@ -6,8 +6,10 @@
 import { budget } from "./harness";
 import {
   closeReader,
+  heapAfterCollection,
   median,
   percentile,
+  readAndGoNext,
   readOnce,
   startReaderApp,
   throttle,
@@ -28,6 +30,7 @@ const startFrames = `(() => {
 })()`;
 const FLINGS = 3;
 const CHAPTERS = 10;
+const HEAP_RUNS = 3;
 
 const app = await startReaderApp();
 try {
@@ -136,32 +139,25 @@ try {
   }
 
   // Ten chapters one after another, by the reader's "Next": the heap after the tenth against
-  // the heap after the first.
+  // the heap after the first, each measured after a full collection, in a few fresh browser contexts.
   {
-    const { page, context, cdp } = await app.open(app.chapterUrl(14_000, 1));
-    const heap = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-      return usedSize / 2 ** 20;
-    };
-    const sizes: number[] = [];
-    for (let chapter = 1; chapter <= CHAPTERS; chapter++) {
-      await readOnce(page);
-      await page
-        .locator(".reader-end-row, .reader-view")
-        .getByText("Next", { exact: true })
-        .click();
-      await page.locator(".reader-screen").waitFor({ state: "detached" });
-      await page.locator(".reader-button.enabled").waitFor({ state: "visible", timeout: 60_000 });
-      if (chapter === 1 || chapter === CHAPTERS) sizes.push(await heap());
+    const growths: number[] = [];
+    for (let run = 0; run < HEAP_RUNS; run++) {
+      const { page, context, cdp } = await app.open(app.chapterUrl(14_000, 1));
+      const sizes: number[] = [];
+      for (let chapter = 1; chapter <= CHAPTERS; chapter++) {
+        await readAndGoNext(page);
+        if (chapter === 1 || chapter === CHAPTERS) sizes.push(await heapAfterCollection(cdp));
+      }
+      await context.close();
+      console.log(
+        `  JS heap after the first chapter ${sizes[0].toFixed(1)} MB, after the tenth ${sizes[1].toFixed(1)} MB`,
+      );
+      growths.push(sizes[1] - sizes[0]);
     }
-    await context.close();
-    console.log(
-      `  JS heap after the first chapter ${sizes[0].toFixed(1)} MB, after the tenth ${sizes[1].toFixed(1)} MB`,
-    );
     budget({
-      name: `heap growth from the first to the tenth chapter of 14,000 units`,
-      value: sizes[1] - sizes[0],
+      name: `heap growth from the first to the tenth chapter of 14,000 units (median of ${HEAP_RUNS}; before 2.4 MB)`,
+      value: median(growths),
       limit: 2,
       unit: "MB",
     });

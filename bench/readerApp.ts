@@ -214,6 +214,23 @@ export async function readOnce(page: Page): Promise<ReadFigures> {
   }, count);
 }
 
+/** Reads the open chapter, then its reader's "Next": back in the browser on the next chapter. */
+export async function readAndGoNext(page: Page): Promise<void> {
+  await readOnce(page);
+  await page.locator(".reader-end-row, .reader-view").getByText("Next", { exact: true }).click();
+  await page.locator(".reader-screen").waitFor({ state: "detached" });
+  await page.locator(".reader-button.enabled").waitFor({ state: "visible", timeout: 60_000 });
+}
+
+/** The page's JS heap in MB after full collections. */
+export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  // Twice: what the first collection's finalizers let go is collected by the second.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize / 2 ** 20;
+}
+
 /** Back from the reader to the browser. */
 export async function closeReader(page: Page): Promise<void> {
   await page.locator(".reader-tab-bar").getByText("Back", { exact: true }).click();
