@@ -17,6 +17,26 @@ const screenFolders = layers.at(-1);
 const screenFolderMessage =
   "A screen folder imports nothing from another screen folder: open its screens by name (nav.push, src/ui/screens.ts), and move shared logic down into src/actions (actions), src/catalogue (catalogue data and helpers) or src/ui (view parts and small helpers).";
 
+/** Ionic's React wrappers of input elements, which no first screen draws. */
+const ionicInputs = [
+  "IonCheckbox",
+  "IonDatetime",
+  "IonInput",
+  "IonPicker",
+  "IonPickerColumn",
+  "IonPickerColumnOption",
+  "IonRadio",
+  "IonRadioGroup",
+  "IonRange",
+  "IonSearchbar",
+  "IonSegment",
+  "IonSegmentButton",
+  "IonSelect",
+  "IonSelectOption",
+  "IonTextarea",
+  "IonToggle",
+];
+
 /** Per folder: the folders above it, and for a screen folder every other screen folder. */
 const layerRules = layers.flatMap((layer, i) =>
   layer.map((folder) => {
@@ -111,6 +131,18 @@ export default tseslint.config(
       "@typescript-eslint/no-restricted-imports": [
         "error",
         {
+          paths: [
+            {
+              // Ionic's React package is one module, so whatever the app takes from it lands
+              // in the entry chunk: input elements drawn only by later screens come from
+              // src/ui/ionic, one module each, and load with those screens.
+              name: "@ionic/react",
+              importNames: ionicInputs,
+              allowTypeImports: true,
+              message:
+                "Take Ionic's input elements from src/ui/ionic, so they stay out of the entry chunk.",
+            },
+          ],
           patterns: [
             {
               regex: "(^|/)ui/screens$",

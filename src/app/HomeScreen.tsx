@@ -35,6 +35,11 @@ export function HomeScreen({ initialTab }: { initialTab: number }) {
       .catch(() => undefined);
   });
 
+  // Tabs not drawn yet load now that the first screen is up, so a tap shows them at once.
+  useEffect(() => {
+    for (const t of tabs) nav.preload(t.screen);
+  }, [nav]);
+
   useEffect(() => {
     if (introChecked.current) return;
     introChecked.current = true;

@@ -1,4 +1,5 @@
-import { IonButton, IonTextarea } from "@ionic/react";
+import { IonButton } from "@ionic/react";
+import { IonTextarea } from "../ui/ionic/textarea";
 import { useEffect, useRef, useState } from "react";
 import { AddBookmarkFromUrl, addBookmarkFailedText } from "../actions/bookmarkActions";
 import { siteRuleFor } from "../store/selectors";

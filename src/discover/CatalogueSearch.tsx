@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSearchbar,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import { IonSearchbar } from "../ui/ionic/searchbar";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { currentScreen, deviceData } from "../core/device";
 import { Novel } from "../models/novel";

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { IonTextarea } from "../ui/ionic/textarea";
 import { useState } from "react";
 import { ChangeUserSettings } from "../actions/settingsActions";
 import { useMountTask } from "../ui/useMountTask";

@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonTitle, IonToolbar } from "@ionic/react";
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from "../ui/ionic/picker";
 import { useEffect, useRef, useState } from "react";
 import type { Close } from "../ui/overlays";
 import "./settings.css";

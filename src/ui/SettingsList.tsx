@@ -1,4 +1,4 @@
-import { IonToggle } from "@ionic/react";
+import { IonToggle } from "./ionic/toggle";
 import type { ReactNode } from "react";
 import { Icon } from "./Icon";
 import { mdi } from "./icons";

@@ -19,8 +19,8 @@
  * result leaves out `returns`; `{ fullscreenDialog: true }` (or `returns<R>({ ... })`) opens it
  * sliding up, and a push may override that. A dialog is a `lazyDialog` row (a `lazySheet` for
  * a bottom sheet): its component takes a `close: Close<Result>` prop, which the navigator
- * supplies. Only the start screen, the home screen and its tabs are `eagerScreen` rows:
- * everything else loads on first use. Tests give the navigator a table of their own
+ * supplies. Only the start screen, the home screen and the tabs it may open on are
+ * `eagerScreen` rows: everything else loads on first use. Tests give the navigator a table of their own
  * (`new Navigator({ ...screens, reader: eagerScreen(Stub) })`) or a dialog presenter that
  * records instead of showing.
  */
@@ -34,8 +34,6 @@ import { AppScreen } from "../app/AppScreen";
 import { HomeScreen } from "../app/HomeScreen";
 import { BookmarkScreen } from "../bookmarks/BookmarkScreen";
 import { DiscoverScreen } from "../discover/DiscoverScreen";
-import { SettingsScreen } from "../settings/SettingsScreen";
-import { WordsScreen } from "../words/WordsScreen";
 import {
   eagerScreen,
   lazyDialog,
@@ -50,13 +48,15 @@ import {
 const slideUp = { fullscreenDialog: true };
 
 export const screens = {
-  // The first start: the start screen, then the home screen with its four tabs.
+  // The first start: the start screen, then the home screen on the tab it opens with
+  // (Discover without bookmarks, else Bookmarks). The other two tabs load once the home screen
+  // is up (see HomeScreen), before a tap can ask for them.
   start: eagerScreen(AppScreen),
   home: eagerScreen(HomeScreen),
   bookmarks: eagerScreen(BookmarkScreen),
-  words: eagerScreen(WordsScreen),
+  words: lazyScreen(() => import("../words/WordsScreen"), "WordsScreen"),
   discover: eagerScreen(DiscoverScreen),
-  settings: eagerScreen(SettingsScreen),
+  settings: lazyScreen(() => import("../settings/SettingsScreen"), "SettingsScreen"),
 
   // app
   intro: lazyScreen(() => import("../settings/IntroScreen"), "IntroScreen", slideUp),

@@ -4,12 +4,11 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
   IonLabel,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { IonSegment, IonSegmentButton } from "../ui/ionic/segment";
 import type { UIEvent } from "react";
 import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
