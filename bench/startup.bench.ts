@@ -224,8 +224,10 @@ if (existsSync(dictionary)) {
     unit: "MB",
   });
 }
+// The entry and what index.html preloads with it: as built, and as the host sends it (brotli).
 const html = readFileSync(path.join(distDir, "index.html"), "utf8");
+const kib = (file: string) => (existsSync(file) ? (statSync(file).size / 1024).toFixed(0) : "-");
 for (const [, file] of html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)) {
   const full = path.join(distDir, file);
-  if (existsSync(full)) line(`${file}: ${(statSync(full).size / 1024).toFixed(0)} KiB`);
+  if (existsSync(full)) line(`${file}: ${kib(full)} KiB, ${kib(`${full}.br`)} KiB compressed`);
 }
