@@ -1,4 +1,4 @@
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -11,15 +11,18 @@ import {
 } from "../src/storage/dictionarySchema";
 import { likeLiteral } from "../src/storage/dictionarySchema";
 import type { SqlDatabase } from "../src/platform/sqlite";
+import { loadHanziCedict, parseCedict } from "./cedict";
+import { withSupplement } from "./cedictSupplement";
+import { dictionaryDb } from "./dictionaryDb";
 
-// The database the app builds from the downloaded rows, against the one the asset build writes.
+// The database the app builds from the downloaded rows, against the one made from the same
+// entries by the schema's own statements.
 const publicDir = path.resolve("public");
-const shipped = new Database(path.join(publicDir, "assets/data", dictionaryDbName), {
-  readonly: true,
-});
+let shipped: Database.Database;
 let built: SqlDatabase;
 
 beforeAll(async () => {
+  shipped = dictionaryDb(withSupplement(parseCedict(loadHanziCedict())));
   const engine = new NodeSqlite();
   const rows = new Uint8Array(readFileSync(path.join(publicDir, dictionaryAssetPath)));
   await engine.importTable("databases", dictionaryDbName, dictionaryImport(rows));
