@@ -14,8 +14,8 @@ function runScript(script: string, args: string[]): void {
 }
 
 /**
- * The build serves what the host needs: the generated data (made first when a file is
- * missing, as after a change of what the asset build writes) and compressed copies of every
+ * The build serves what the host needs: the generated data (made first when it is out of
+ * date, as after a change of what the asset build writes) and compressed copies of every
  * emitted file.
  */
 function servedFiles(): Plugin {
@@ -36,7 +36,7 @@ function servedFiles(): Plugin {
 }
 
 /** What the first screen needs besides the entry's own imports, by file name in the bundle. */
-const firstScreenFiles: { test: RegExp; as: "fetch" | "font" | "script" }[] = [
+const firstScreenFiles: { test: RegExp; as: "fetch" | "font" | "script" | "style" }[] = [
   // The user database's engine: its worker and its WebAssembly, which the worker would only ask
   // for once it runs.
   { test: /^sqliteWorker-[\w-]+\.js$/, as: "script" },
@@ -70,6 +70,12 @@ function preloadFirstScreen(dataUrls: (base: string) => string[]): Plugin {
         if (path.resolve(ctx.filename) !== path.resolve("index.html")) return [];
         const bundle = ctx.bundle ?? {};
         const links: { href: string; as: string }[] = [];
+        // A lazy chunk's style sheets load with it, one round trip after the chunk itself.
+        const styles = (f: string) => {
+          const chunk = bundle[f];
+          const css = chunk?.type === "chunk" ? chunk.viteMetadata?.importedCss : undefined;
+          return [...(css ?? [])].map((href) => ({ href: base + href, as: "style" }));
+        };
         for (const [file, output] of Object.entries(bundle)) {
           const name = path.basename(file);
           const asset = firstScreenFiles.find((f) => f.test.test(name));
@@ -79,7 +85,9 @@ function preloadFirstScreen(dataUrls: (base: string) => string[]): Plugin {
           const imports = output.imports.filter(
             (f) => !(bundle[f] as { isEntry?: boolean })?.isEntry,
           );
-          for (const f of [file, ...imports]) links.push({ href: base + f, as: "script" });
+          for (const f of [file, ...imports]) {
+            links.push({ href: base + f, as: "script" }, ...styles(f));
+          }
         }
         for (const url of dataUrls(base)) links.push({ href: url, as: "fetch" });
         const seen = new Set<string>();
