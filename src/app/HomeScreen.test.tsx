@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { describe, expect, it, vi } from "vitest";
 import { LastActivity } from "../core/lastActivity";
@@ -13,7 +13,7 @@ import { appServices, type Services } from "../store/services";
 import { createAppStore } from "../store/store";
 import { fakePlatform, installConfig } from "../testing/fakeApp";
 import { Navigator, NavigatorView, ScreenView } from "../ui/navigator";
-import { eagerScreen } from "../ui/screenRows";
+import { eagerScreen, lazyScreen, type AnyRow } from "../ui/screenRows";
 import { screens } from "../ui/screens";
 
 setupIonicReact({ mode: "md" });
@@ -21,7 +21,7 @@ setupIonicReact({ mode: "md" });
 const Stub = () => <p>stub</p>;
 
 /** The home screen over tabs and screens that only show up on the navigator's stack. */
-async function renderHome(services: Partial<Services> = {}) {
+async function renderHome(services: Partial<Services> = {}, rows: Record<string, AnyRow> = {}) {
   installConfig();
   const store = createAppStore(undefined, { ...appServices(), ...services });
   const settings = new UserSettings();
@@ -32,6 +32,7 @@ async function renderHome(services: Partial<Services> = {}) {
     bookmarks: eagerScreen(Stub),
     browser: eagerScreen(Stub),
     bookmarkProfile: eagerScreen(Stub),
+    ...rows,
   });
   // The test set-up renders under StrictMode: the home screen is mounted twice.
   render(
@@ -80,5 +81,26 @@ describe("home screen start-up", () => {
     expect(deleteExpiredPages).not.toHaveBeenCalled();
     expect(nav.stack).toEqual([]);
     vi.restoreAllMocks();
+  });
+
+  it("loads the tabs it does not show once it is up, so that a tap draws them at once", async () => {
+    const WordsTab = () => <p>the words tab</p>;
+    const SettingsTab = () => <p>the settings tab</p>;
+    const loadWords = vi.fn(async () => ({ WordsTab }));
+    const loadSettings = vi.fn(async () => ({ SettingsTab }));
+    await renderHome(
+      {},
+      {
+        words: lazyScreen(loadWords, "WordsTab"),
+        settings: lazyScreen(loadSettings, "SettingsTab"),
+      },
+    );
+    await vi.waitFor(() => expect(loadSettings).toHaveBeenCalled());
+    expect(loadWords).toHaveBeenCalled();
+    await Promise.resolve();
+
+    fireEvent.click(screen.getByText("Settings", { selector: "ion-label" }));
+    // Drawn in the same commit as the tap: nothing suspends on a load.
+    expect(screen.getByText("the settings tab")).toBeInTheDocument();
   });
 });
