@@ -20,9 +20,9 @@
  * sliding up, and a push may override that. A dialog is a `lazyDialog` row (a `lazySheet` for
  * a bottom sheet): its component takes a `close: Close<Result>` prop, which the navigator
  * supplies. Only the start screen, the home screen and the tabs it may open on are
- * `eagerScreen` rows: everything else loads on first use. Tests give the navigator a table of their own
- * (`new Navigator({ ...screens, reader: eagerScreen(Stub) })`) or a dialog presenter that
- * records instead of showing.
+ * `eagerScreen` rows: everything else loads on first use. Tests give the navigator a table of
+ * their own (`new Navigator({ ...screens, reader: eagerScreen(Stub) })`) or a dialog presenter
+ * that records instead of showing.
  */
 import type { RatingRequestResult } from "../settings/RatingRequestDialog";
 import type { BookmarkPromptResult } from "../browser/BookmarkPrompt";
