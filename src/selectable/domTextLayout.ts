@@ -1,5 +1,6 @@
 // The browser's side of the character boxes: the text is laid out by the browser as plain text
-// in paragraph blocks (one element and one text node per block, see `cutIntoBlocks`), and a
+// in paragraph blocks (one element and one text node per block, see `cutIntoBlocks`; the later
+// ones may not be rendered yet), and a
 // block's boxes are read with one reused Range the first time a lookup needs them. The boxes
 // belong to one layout generation, which ends when the style changes, a web font finishes
 // loading or the width changes.
@@ -31,8 +32,9 @@ export class DomLayoutPort implements TextLayoutPort {
     const top = this.origin.getBoundingClientRect().top;
     const children = this.blocksElement.children;
     return this.spans.map(([start, end], k) => {
-      // A block not laid out yet lies past every line, where no band or point reaches it.
-      if (children[k].classList.contains(PENDING))
+      // A block not laid out (or not rendered) yet lies past every line, where no band or
+      // point reaches it.
+      if (!children[k] || children[k].classList.contains(PENDING))
         return { start, end, top: Infinity, bottom: Infinity };
       // Fractional tops: offsetTop rounds to whole pixels.
       const r = children[k].getBoundingClientRect();

@@ -101,7 +101,7 @@ export interface HandleDragPort {
 
 const NO_GEOMETRY: Geometry = { highlights: [], handles: [], selection: INVALID_SELECTION };
 /** Units of text shown with the first commit; later blocks are shown frame by frame. */
-export const SHOWN_AT_ONCE = 4000;
+export const SHOWN_AT_ONCE = 2000;
 /** Main-thread time a frame may give to laying out more blocks. */
 const REVEAL_BUDGET_MS = 10;
 /** The visible part may come this near the band's edge (in screens) before the band moves. */
@@ -455,6 +455,8 @@ export class SelectableTextController implements SelectableTextHandle {
     }
     if (textChanged || styleChanged) this.refresh();
     else if (repaint) this.paintBand();
+    // The view renders a long text's later blocks over several commits.
+    if (!textChanged && this.revealFrame === 0) this.revealPending();
   }
 
   /**
@@ -467,20 +469,20 @@ export class SelectableTextController implements SelectableTextHandle {
     this.revealFrame = 0;
     const e = this.elements;
     if (!e || typeof requestAnimationFrame === "undefined") return;
-    const pending = Array.from(e.blocks.getElementsByClassName(PENDING));
-    let next = 0;
+    // Live: blocks the view renders meanwhile join the queue.
+    const pending = e.blocks.getElementsByClassName(PENDING);
     const step = () => {
       this.revealFrame = 0;
       if (this.elements !== e) return;
       const started = performance.now();
-      while (next < pending.length && performance.now() - started < REVEAL_BUDGET_MS) {
-        pending[next++].classList.remove(PENDING);
+      while (pending.length > 0 && performance.now() - started < REVEAL_BUDGET_MS) {
+        pending[0].classList.remove(PENDING);
         // Laid out now, so the time it took counts against this frame's budget.
         void e.blocks.offsetHeight;
       }
       e.layout.invalidate();
       this.refresh();
-      if (next < pending.length) this.revealFrame = requestAnimationFrame(step);
+      if (pending.length > 0) this.revealFrame = requestAnimationFrame(step);
     };
     if (pending.length > 0) this.revealFrame = requestAnimationFrame(step);
   }

@@ -9,7 +9,9 @@ import {
   packOverlayResult,
   packOverlays,
   unpackOverlayResult,
+  unpackOverlayResultInSlices,
   unpackOverlays,
+  UNPACK_SLICE,
 } from "./overlayTransfer";
 import { dictionaryOf } from "./testFixtures";
 import { TextHelper, type TextOverlayOptions } from "./textHelper";
@@ -125,6 +127,41 @@ describe("packed overlays", () => {
     const back = unpackOverlays(structuredClone(packOverlays(list)));
     const order = knownOffsetOrder(back)?.map((o) => back.indexOf(o));
     expect(order).toEqual([5, 2, 1, 3]);
+  });
+});
+
+describe("a long result unpacked in slices", () => {
+  it("is the result unpacked at once, with a pause between slices of overlays and map entries", async () => {
+    // Overlays and map entries together make three slices, the second holding both kinds.
+    const n = UNPACK_SLICE + 3;
+    const textOverlays = [new TextOverlay({ textAbove: "1700000000000" })];
+    for (let k = 1; k < n; k++) {
+      textOverlays.push(
+        new TextOverlay({ offset: n - k, textAbove: `r${k % 7}`, isStart: k % 2 === 0 }),
+      );
+    }
+    const phraseMap = new Map<number, string>();
+    for (let k = 0; k < UNPACK_SLICE + 5; k++) phraseMap.set(k, `${k - (k % 2)},${k - (k % 2) + 1}`);
+    const packed = structuredClone(packOverlayResult({ textOverlays, phraseMap }));
+    let pauses = 0;
+    const sliced = await unpackOverlayResultInSlices(packed, async () => void pauses++);
+    const whole = unpackOverlayResult(packed);
+    expect(pauses).toBe(2);
+    expect(sliced.textOverlays).toEqual(whole.textOverlays);
+    expect([...sliced.phraseMap]).toEqual([...phraseMap]);
+    const order = (list: readonly TextOverlay[]) =>
+      knownOffsetOrder(list)?.map((o) => list.indexOf(o));
+    expect(order(sliced.textOverlays)).toEqual(order(whole.textOverlays));
+  });
+
+  it("needs no pause for a first screen's worth", async () => {
+    const packed = packOverlayResult({
+      textOverlays: [new TextOverlay({ textAbove: "1" }), new TextOverlay({ offset: 0 })],
+      phraseMap: new Map([[0, "0,0"]]),
+    });
+    let pauses = 0;
+    await unpackOverlayResultInSlices(packed, async () => void pauses++);
+    expect(pauses).toBe(0);
   });
 });
 

@@ -84,11 +84,15 @@ export function packOverlays(list: readonly TextOverlay[]): PackedOverlays {
   return { ...packed, strings: strings.strings, byOffset };
 }
 
-export function unpackOverlays(packed: PackedOverlays): TextOverlay[] {
+/** Makes the overlays [from, to) of `packed` into `list`. */
+function unpackOverlayRange(
+  packed: PackedOverlays,
+  list: TextOverlay[],
+  from: number,
+  to: number,
+): void {
   const { strings } = packed;
-  const n = packed.offset.length;
-  const list = new Array<TextOverlay>(n);
-  for (let k = 0; k < n; k++) {
+  for (let k = from; k < to; k++) {
     const o = new TextOverlay();
     const flags = packed.flags[k];
     o.offset = numberOf(packed.offset[k]);
@@ -102,11 +106,21 @@ export function unpackOverlays(packed: PackedOverlays): TextOverlay[] {
     o.hasMultipleReadings = flagOf((flags >> 6) & 3);
     list[k] = o;
   }
+}
+
+function withOffsetOrder(packed: PackedOverlays, list: TextOverlay[]): TextOverlay[] {
   rememberOffsetOrder(
     list,
     Array.from(packed.byOffset, (k) => list[k]),
   );
   return list;
+}
+
+export function unpackOverlays(packed: PackedOverlays): TextOverlay[] {
+  const n = packed.offset.length;
+  const list = new Array<TextOverlay>(n);
+  unpackOverlayRange(packed, list, 0, n);
+  return withOffsetOrder(packed, list);
 }
 
 export function packPairMap(map: PairMap): PackedPairMap {
@@ -121,11 +135,13 @@ export function packPairMap(map: PairMap): PackedPairMap {
   return { keys, values, strings: strings.strings };
 }
 
+function unpackPairRange(packed: PackedPairMap, map: PairMap, from: number, to: number): void {
+  for (let k = from; k < to; k++) map.set(packed.keys[k], packed.strings[packed.values[k]]);
+}
+
 export function unpackPairMap(packed: PackedPairMap): PairMap {
   const map: PairMap = new Map();
-  for (let k = 0; k < packed.keys.length; k++) {
-    map.set(packed.keys[k], packed.strings[packed.values[k]]);
-  }
+  unpackPairRange(packed, map, 0, packed.keys.length);
   return map;
 }
 
@@ -138,3 +154,27 @@ export const unpackOverlayResult = (packed: PackedOverlayResult): TextOverlayRes
   textOverlays: unpackOverlays(packed.overlays),
   phraseMap: unpackPairMap(packed.phraseMap),
 });
+
+/** Entries made between two yields when a result is unpacked in slices. */
+export const UNPACK_SLICE = 10_000;
+
+/**
+ * `unpackOverlayResult` in slices of UNPACK_SLICE entries with `pause` awaited between them:
+ * a whole chapter's overlays made in one go would hold the main thread past a tenth of a second.
+ */
+export async function unpackOverlayResultInSlices(
+  packed: PackedOverlayResult,
+  pause: () => Promise<void>,
+): Promise<TextOverlayResult> {
+  const n = packed.overlays.offset.length;
+  const list = new Array<TextOverlay>(n);
+  const map: PairMap = new Map();
+  const pairs = packed.phraseMap.keys.length;
+  for (let from = 0; from < n + pairs; from += UNPACK_SLICE) {
+    if (from > 0) await pause();
+    const to = Math.min(from + UNPACK_SLICE, n + pairs);
+    if (from < n) unpackOverlayRange(packed.overlays, list, from, Math.min(to, n));
+    if (to > n) unpackPairRange(packed.phraseMap, map, Math.max(from, n) - n, to - n);
+  }
+  return { textOverlays: withOffsetOrder(packed.overlays, list), phraseMap: map };
+}

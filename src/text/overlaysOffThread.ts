@@ -1,5 +1,5 @@
 import { runJob } from "./runJob";
-import { unpackOverlayResult } from "./overlayTransfer";
+import { unpackOverlayResultInSlices } from "./overlayTransfer";
 import type { TextOverlayOptions, TextOverlayResult } from "./textHelper";
 
 /** Texts longer than this get a first pass over their start, so the first screen reads early. */
@@ -18,11 +18,15 @@ export function firstPartEnd(text: string): number | null {
   return high >= 0xd800 && high <= 0xdbff ? FIRST_PART_UNITS + 1 : FIRST_PART_UNITS;
 }
 
+/** Resolves in a later task, so that the page can draw and take input meanwhile. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** `TextHelper.getTextOverlays` in the compute worker, for the text before `end` or all of it. */
 export async function textOverlaysOffThread(
   text: string,
   options: TextOverlayOptions,
   end: number | null = null,
 ): Promise<TextOverlayResult> {
-  return unpackOverlayResult(await runJob("textOverlays", { ...options, text, end }));
+  const packed = await runJob("textOverlays", { ...options, text, end });
+  return unpackOverlayResultInSlices(packed, nextTask);
 }
