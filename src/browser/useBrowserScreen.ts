@@ -3,6 +3,7 @@ import { deviceData } from "../core/device";
 import type { WebViewEvents } from "../platform/webView";
 import { useAppStore } from "../store/hooks";
 import { selectPage } from "../store/selectors";
+import { prepareTextOverlays } from "../text/overlaysOffThread";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { useNavigator } from "../ui/navigator";
 import { useSnackbar } from "../ui/snackbar";
@@ -29,8 +30,12 @@ export function useBrowserScreen(props: WebViewScreenProps) {
   const mountProps = useRef(props);
   const { show, hide } = snackbar;
 
-  // The reader is this screen's next step: its code loads while the page does.
-  useEffect(() => navigator.preload("reader"), [navigator]);
+  // The reader is this screen's next step: its code and the tables of its readings load while
+  // the page does.
+  useEffect(() => {
+    navigator.preload("reader");
+    prepareTextOverlays();
+  }, [navigator]);
 
   useLayoutEffect(() => {
     const current = new BrowserSession(mountProps.current, {

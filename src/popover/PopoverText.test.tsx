@@ -10,6 +10,7 @@ import { initialAppState } from "../store/appState";
 import { appServices } from "../store/services";
 import { createAppStore, type AppStore } from "../store/store";
 import { fakePlatform } from "../testing/fakeApp";
+import { firstPartEnd } from "../text/overlaysOffThread";
 import { PopoverArea, usePopoverArea, type PopoverAreaOverlay } from "./PopoverArea";
 import { PopoverText, type PopoverTextProps } from "./PopoverText";
 import { setUpPopover } from "./popoverTesting";
@@ -126,6 +127,48 @@ describe("PopoverText", () => {
     expect(getTextSegmentation).toHaveBeenCalledTimes(1);
     expect(getTextSegmentation).toHaveBeenCalledWith({ content: "你好", entities: false });
     expect(onSegmentationsFetched).toHaveBeenCalledWith(["0,2"]);
+  });
+
+  it("reads a long text's first part from its own segmentation while the whole text's is on its way", async () => {
+    const text = "你好。\n\n".repeat(1300);
+    const onSegmentationsFetched = vi.fn();
+    const onLoadEnd = vi.fn();
+    let answerWhole: (value: { segments: string[] }) => void = () => {};
+    const getTextSegmentation = vi.fn(({ content }: { content: string }) =>
+      content === text
+        ? new Promise<{ segments: string[] }>((resolve) => (answerWhole = resolve))
+        : Promise.resolve({ segments: ["0,2"] }),
+    );
+    const services = appServices();
+    const backend = Object.assign(Object.create(services.backend), { getTextSegmentation });
+    const store = createAppStore(initialAppState(), { ...services, backend });
+    renderTexts(
+      [
+        {
+          text,
+          showPinyin: true,
+          fetchData: true,
+          showLoadingIndicator: true,
+          onSegmentationsFetched,
+          onLoadEnd,
+        },
+      ],
+      store,
+    );
+    await waitFor(() => expect(onLoadEnd).toHaveBeenCalled());
+    const asked = getTextSegmentation.mock.calls.map(([input]) => input.content.length);
+    const end = firstPartEnd(text)!;
+    expect(asked.sort((a, b) => a - b)).toEqual([end, text.length]);
+    const firstReadings = readingsOf(0).length;
+    expect(firstReadings).toBeGreaterThan(0);
+    expect(firstReadings).toBeLessThan(end);
+    expect(onSegmentationsFetched).not.toHaveBeenCalled();
+
+    act(() => answerWhole({ segments: ["0,2", "5,2"] }));
+    await waitFor(() => expect(readingsOf(0).length).toBeGreaterThan(firstReadings));
+    expect(onSegmentationsFetched).toHaveBeenCalledTimes(1);
+    expect(onSegmentationsFetched).toHaveBeenCalledWith(["0,2", "5,2"]);
+    expect(getTextSegmentation).toHaveBeenCalledTimes(2);
   });
 });
 

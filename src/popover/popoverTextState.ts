@@ -24,7 +24,11 @@ import type { SentenceRange } from "../text/sentences";
 import { TextHelper, type EntityInput, type TextOverlayOptions } from "../text/textHelper";
 import type { TextOverlay } from "../text/textOverlay";
 import type { PopoverAreaOverlay } from "./PopoverArea";
-import { FetchTextSegmentation, LookUpVocabulary } from "./popoverTextActions";
+import {
+  FetchTextSegmentation,
+  LookUpVocabulary,
+  type TextSegmentation,
+} from "./popoverTextActions";
 import {
   selectionStep,
   widenToPhrase,
@@ -90,6 +94,9 @@ const displaySwitches = (vm: PopoverTextViewModel) =>
     vm.showNameEntityLabel,
     vm.themeColor,
   ].join("|");
+
+const listOf = <T>(value: unknown): readonly T[] | null =>
+  Array.isArray(value) ? (value as T[]) : null;
 
 /** Overlay rebuilds after a change wait this long for the next change. */
 const RECOMPUTE_DELAY = 200;
@@ -312,30 +319,58 @@ export class PopoverTextState {
       const signal = this.signal;
       await Promise.resolve();
       if (signal?.aborted) return;
-      const result = await this.store.dispatch(
-        FetchTextSegmentation(text, { entities: wantEntities }),
-      );
-      // Segments of a text that is no longer shown belong to nothing.
-      if (result && text === this.lastOverlayText) {
+      const take = (result: TextSegmentation | null) => {
+        // Segments of a text that is no longer shown belong to nothing.
+        if (!result || text !== this.lastOverlayText) return;
+        // The latest caller hears of them: the text may have been stored as shown meanwhile.
+        const q = this.props;
         if (Array.isArray(result.segments)) {
           segments = result.segments as string[];
           this.fetchedSegments = segments;
-          p.onSegmentationsFetched?.(result.segments);
+          q.onSegmentationsFetched?.(result.segments);
         }
         if (Array.isArray(result.entities)) {
           entities = result.entities as EntityInput[];
           this.fetchedEntities = entities;
-          p.onEntitiesFetched?.(result.entities);
+          q.onEntitiesFetched?.(result.entities);
         }
+      };
+      // A long text's first screen reads from its first part's own segmentation, asked for
+      // first and back long before the whole text's; the whole text's overlays follow.
+      const end = firstPartEnd(text);
+      const firstPart =
+        end === null
+          ? null
+          : this.store.dispatch(
+              FetchTextSegmentation(text.slice(0, end), { entities: wantEntities }),
+            );
+      const whole = this.store.dispatch(FetchTextSegmentation(text, { entities: wantEntities }));
+      const first = await firstPart;
+      if (first && end !== null && this.live && text === this.lastOverlayText) {
+        await this.updateTextOverlays(text, listOf(first.segments), listOf(first.entities), end);
+        whole
+          .then((result) => {
+            if (!this.live || text !== this.lastOverlayText) return;
+            take(result);
+            return this.updateTextOverlays(text, segments, entities, null);
+          })
+          .catch((error: unknown) => reportError(error, "popover_text (getTextOverlays)"));
+        return;
       }
+      take(await whole);
     }
     await this.updateTextOverlays(text, segments, entities);
   }
 
+  /**
+   * Builds the overlays of `text`: a long one's first part first, then all of it (`part`
+   * undefined); or only the part before `part`, or only all of it (`part` null).
+   */
   private async updateTextOverlays(
     text: string,
     segments: readonly string[] | null,
     entities: readonly EntityInput[] | null,
+    part?: number | null,
   ): Promise<void> {
     if (!this.live) return;
     const generation = ++this.overlayGeneration;
@@ -363,6 +398,7 @@ export class PopoverTextState {
         this.publish({ overlays: NO_OVERLAYS });
       }
     };
+    if (part !== undefined) return build(part);
     // A long text shows its first screen's overlays as soon as they are there.
     const end = firstPartEnd(text);
     if (end !== null) {

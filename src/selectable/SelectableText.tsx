@@ -61,9 +61,7 @@ function useRenderedBlocks(spans: readonly [number, number][]): number {
   const [grown, setGrown] = useState({ spans, count: 0 });
   const whole = typeof requestAnimationFrame === "undefined";
   const first = useMemo(() => spansUpTo(spans, 0, SHOWN_AT_ONCE), [spans]);
-  const count = whole
-    ? spans.length
-    : Math.max(first, grown.spans === spans ? grown.count : 0);
+  const count = whole ? spans.length : Math.max(first, grown.spans === spans ? grown.count : 0);
   useEffect(() => {
     if (count >= spans.length) return;
     const frame = requestAnimationFrame(() => {
@@ -86,16 +84,14 @@ const TextBlocks = memo(function TextBlocks({
 }) {
   // Blocks past the first screens wait for the controller to show them a few at a time: a long
   // chapter laid out at once would hold the main thread for a fifth of a second or more.
-  return spans
-    .slice(0, count)
-    .map(([start, end]) => (
-      <div
-        key={start}
-        className={start < SHOWN_AT_ONCE ? "selectable-block" : "selectable-block selectable-pending"}
-      >
-        {text.slice(start, end)}
-      </div>
-    ));
+  return spans.slice(0, count).map(([start, end]) => (
+    <div
+      key={start}
+      className={start < SHOWN_AT_ONCE ? "selectable-block" : "selectable-block selectable-pending"}
+    >
+      {text.slice(start, end)}
+    </div>
+  ));
 });
 
 export const SelectableText = memo(function SelectableText(props: SelectableTextProps) {

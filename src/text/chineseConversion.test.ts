@@ -27,6 +27,18 @@ describe("script guess", () => {
     expect(new TextHelper().shouldConvertCharacters(text, type)).toBe(convert);
   });
 
+  it("agrees with the two marker counts on a long mixed text", () => {
+    const { simplifiedMarkers: s, traditionalMarkers: t } = CharacterConverter;
+    const pieces = ["𠀀", "a", "\n", "你", ...s.slice(0, 5), ...t.slice(0, 7)];
+    for (let seed = 1; seed <= 20; seed++) {
+      let text = "";
+      for (let k = 0; k < 500; k++) text += pieces[(k * seed * 7919 + seed) % pieces.length];
+      const [ns, nt] = [s, t].map((m) => CharacterConverter.getMarkerCount(text, m));
+      const expected = ns === nt ? null : ns > nt ? "simplified" : "traditional";
+      expect(CharacterConverter.guessCharacterType(text)).toBe(expected);
+    }
+  });
+
   it("counts every occurrence of a marker", () => {
     expect(CharacterConverter.getMarkerCount("这这个", CharacterConverter.simplifiedMarkers)).toBe(
       3,

@@ -15,6 +15,24 @@ const traditionalMarkers: readonly string[] = Object.freeze(
   ),
 );
 
+/**
+ * Per UTF-16 code unit: 1 for a simplified marker, 2 for a traditional one (every marker is a
+ * single unit, so no pair of units can make one).
+ */
+function markerTable(simplified: readonly string[], traditional: readonly string[]): Uint8Array {
+  const table = new Uint8Array(0x10000);
+  for (const [markers, bit] of [
+    [simplified, 1],
+    [traditional, 2],
+  ] as const) {
+    for (const m of markers) {
+      if (m.length !== 1) throw new Error(`The marker ${m} is not one code unit`);
+      table[m.charCodeAt(0)] |= bit;
+    }
+  }
+  return table;
+}
+
 /** The script guess by marker characters, and conversion between the two scripts. */
 export class ChineseConversion {
   private static shared: ChineseConversion | undefined;
@@ -26,12 +44,25 @@ export class ChineseConversion {
   readonly simplifiedMarkers = simplifiedMarkers;
   readonly traditionalMarkers = traditionalMarkers;
   private readonly converters = new Map<ConversionConfig, Promise<Convert>>();
+  private markerTable: Uint8Array | undefined;
 
   /** "simplified", "traditional", or null when the markers do not decide. */
   guessCharacterType(text: string | null | undefined): CharacterType | null {
     if (text == null) return null;
-    const s = this.getMarkerCount(text, this.simplifiedMarkers);
-    const t = this.getMarkerCount(text, this.traditionalMarkers);
+    // Both counts in one pass over the code units: a chapter is guessed on every opening.
+    const table = (this.markerTable ??= markerTable(
+      this.simplifiedMarkers,
+      this.traditionalMarkers,
+    ));
+    let s = 0;
+    let t = 0;
+    for (let i = 0; i < text.length; i++) {
+      const bits = table[text.charCodeAt(i)];
+      if (bits !== 0) {
+        s += bits & 1;
+        t += bits >> 1;
+      }
+    }
     if (s === t) return null;
     return s > t ? CharacterType.simplified : CharacterType.traditional;
   }

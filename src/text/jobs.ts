@@ -1,5 +1,5 @@
 import { analyzeContent } from "./contentAnalysis";
-import { textOverlaysJob, type OverlayJobInput } from "./overlayJob";
+import { loadOverlayTables, textOverlaysJob, type OverlayJobInput } from "./overlayJob";
 import { mapFromSegments } from "./segments";
 
 /**
@@ -16,6 +16,8 @@ export const jobs = {
   analyzeContent: (json: string) => analyzeContent(json),
   /** `TextHelper.getTextOverlays`, packed for the trip back. */
   textOverlays: (input: OverlayJobInput) => textOverlaysJob(input),
+  /** The overlay tables loaded before the first build asks for them. */
+  loadOverlayTables: () => loadOverlayTables(),
   /** Loads RE2 where the removal runs, so that loading never counts against its budget. */
   loadSitePatterns: async () => {
     await import("../core/sitePattern");

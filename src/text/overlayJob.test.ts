@@ -4,7 +4,7 @@ import { phraseMapAssetPath, phrasePinyinMapAssetPath } from "../storage/diction
 import { encodePhrasePinyinTable } from "../storage/phrasePinyinTable";
 import { loadCharacterTables } from "./characterTables";
 import { loadOverlayTablesFrom, textOverlaysJob } from "./overlayJob";
-import { firstPartEnd, FIRST_PART_UNITS } from "./overlaysOffThread";
+import { firstPartEnd, FIRST_PART_UNITS, segmentsStartingBefore } from "./overlaysOffThread";
 import {
   packOverlayResult,
   packOverlays,
@@ -78,6 +78,21 @@ describe("the overlay job", () => {
     );
   });
 
+  it("builds the same first part from only the segments that start before its end", async () => {
+    loadOverlayTablesFrom(workerAssets());
+    const text = "你好中国人北京你好";
+    // One crosses the end, one lies past it, one does not parse.
+    const segments = ["0,2", "2,3", "5,2", "7,2", "x,1"];
+    const kept = segmentsStartingBefore(segments, 6);
+    expect(kept).toEqual(["0,2", "2,3", "5,2", "x,1"]);
+    const build = async (list: readonly string[]) =>
+      fields(
+        unpackOverlayResult(await textOverlaysJob({ ...options, text, segments: list, end: 6 }))
+          .textOverlays,
+      );
+    expect(await build(kept)).toEqual(await build(segments));
+  });
+
   it("tries a failed table load again on the next build", async () => {
     const assets = new FakeAssets();
     loadOverlayTablesFrom(assets);
@@ -141,7 +156,8 @@ describe("a long result unpacked in slices", () => {
       );
     }
     const phraseMap = new Map<number, string>();
-    for (let k = 0; k < UNPACK_SLICE + 5; k++) phraseMap.set(k, `${k - (k % 2)},${k - (k % 2) + 1}`);
+    for (let k = 0; k < UNPACK_SLICE + 5; k++)
+      phraseMap.set(k, `${k - (k % 2)},${k - (k % 2) + 1}`);
     const packed = structuredClone(packOverlayResult({ textOverlays, phraseMap }));
     let pauses = 0;
     const sliced = await unpackOverlayResultInSlices(packed, async () => void pauses++);

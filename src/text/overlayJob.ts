@@ -81,6 +81,12 @@ function phraseDictionary(): Promise<PhraseDictionary> | PhraseDictionary {
   return ownTables;
 }
 
+/** Loads the tables a build reads ahead of the first build, which then need not wait. */
+export async function loadOverlayTables(): Promise<true> {
+  await Promise.all([phraseDictionary(), loadCharacterTables()]);
+  return true;
+}
+
 /** The segments that lie wholly before `end`. */
 function segmentsBefore(map: PairMap, end: number): PairMap {
   const kept: PairMap = new Map();

@@ -18,6 +18,22 @@ export function firstPartEnd(text: string): number | null {
   return high >= 0xd800 && high <= 0xdbff ? FIRST_PART_UNITS + 1 : FIRST_PART_UNITS;
 }
 
+/**
+ * The segments ("start,length") that may lie in the text before `end`: a first part's build
+ * needs no others, and a whole chapter's would cost the trip to the worker and its map there.
+ * One that does not parse is kept for the worker to judge.
+ */
+export function segmentsStartingBefore(
+  segments: readonly string[],
+  end: number,
+): readonly string[] {
+  return segments.filter((segment) => {
+    if (typeof segment !== "string") return true;
+    const start = Number(segment.slice(0, segment.indexOf(",")));
+    return !(start >= end);
+  });
+}
+
 /** Resolves in a later task, so that the page can draw and take input meanwhile. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -27,6 +43,18 @@ export async function textOverlaysOffThread(
   options: TextOverlayOptions,
   end: number | null = null,
 ): Promise<TextOverlayResult> {
-  const packed = await runJob("textOverlays", { ...options, text, end });
+  const segments =
+    end !== null && options.segments ? segmentsStartingBefore(options.segments, end) : null;
+  const input = { ...options, text, end, ...(segments ? { segments } : {}) };
+  const packed = await runJob("textOverlays", input);
   return unpackOverlayResultInSlices(packed, nextTask);
+}
+
+/**
+ * Has the compute worker load the tables of the overlay build now, before a text asks for
+ * them, so that a first chapter's readings do not wait on them. A failed load is tried again,
+ * and reported, by the build that needs them.
+ */
+export function prepareTextOverlays(): void {
+  runJob("loadOverlayTables", undefined).catch(() => {});
 }
