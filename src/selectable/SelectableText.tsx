@@ -18,8 +18,8 @@ import {
 import { cssColor } from "../models/themeSettings";
 import { cutIntoBlocks } from "./charBoxes";
 import { SelectionHandle } from "./SelectionHandle";
+import { useRenderedBlocks } from "./renderedBlocks";
 import {
-  SHOWN_AT_ONCE,
   SelectableTextController,
   type SelectableTextHandle,
   type SelectableTextInput,
@@ -42,52 +42,23 @@ export interface SelectableTextProps extends SelectableTextInput {
   ref?: Ref<SelectableTextHandle>;
 }
 
-/** Units of text the later commits add at most, as blocks not laid out yet. */
-const UNITS_PER_COMMIT = 8000;
-
-/** The number of leading spans that start before `units`, or one more span past `from`. */
-function spansUpTo(spans: readonly [number, number][], from: number, units: number): number {
-  let count = from;
-  while (count < spans.length && (count === from || spans[count][0] < units)) count++;
-  return count;
-}
-
-/**
- * How many of the text's blocks are rendered: those of the first screens in the first commit,
- * then a bounded part more each frame. A long chapter made into elements in one commit would
- * hold the main thread past a tenth of a second.
- */
-function useRenderedBlocks(spans: readonly [number, number][]): number {
-  const [grown, setGrown] = useState({ spans, count: 0 });
-  const whole = typeof requestAnimationFrame === "undefined";
-  const first = useMemo(() => spansUpTo(spans, 0, SHOWN_AT_ONCE), [spans]);
-  const count = whole ? spans.length : Math.max(first, grown.spans === spans ? grown.count : 0);
-  useEffect(() => {
-    if (count >= spans.length) return;
-    const frame = requestAnimationFrame(() => {
-      const end = spans[count][0] + UNITS_PER_COMMIT;
-      setGrown({ spans, count: spansUpTo(spans, count, end) });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [spans, count]);
-  return count;
-}
-
 const TextBlocks = memo(function TextBlocks({
   text,
   spans,
   count,
+  shownAtOnce,
 }: {
   text: string;
   spans: readonly [number, number][];
   count: number;
+  shownAtOnce: number;
 }) {
   // Blocks past the first screens wait for the controller to show them a few at a time: a long
   // chapter laid out at once would hold the main thread for a fifth of a second or more.
   return spans.slice(0, count).map(([start, end]) => (
     <div
       key={start}
-      className={start < SHOWN_AT_ONCE ? "selectable-block" : "selectable-block selectable-pending"}
+      className={start < shownAtOnce ? "selectable-block" : "selectable-block selectable-pending"}
     >
       {text.slice(start, end)}
     </div>
@@ -102,7 +73,7 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
   const [view] = useState(() => new SelectableTextController(props));
   const geometry = useSyncExternalStore(view.subscribe, view.getSnapshot);
   const spans = useMemo(() => cutIntoBlocks(text), [text]);
-  const rendered = useRenderedBlocks(spans);
+  const rendered = useRenderedBlocks(spans, style);
 
   useImperativeHandle(ref, () => view, [view]);
   useSelectedTextColour(
@@ -186,7 +157,7 @@ export const SelectableText = memo(function SelectableText(props: SelectableText
         aria-readonly="true"
         aria-multiline="true"
       >
-        <TextBlocks text={text} spans={spans} count={rendered} />
+        <TextBlocks text={text} spans={spans} {...rendered} />
       </div>
       {/* Readings and labels are drawn, not read. */}
       <div ref={layerRef} className="selectable-overlays" aria-hidden="true" />

@@ -100,8 +100,6 @@ export interface HandleDragPort {
 }
 
 const NO_GEOMETRY: Geometry = { highlights: [], handles: [], selection: INVALID_SELECTION };
-/** Units of text shown with the first commit; later blocks are shown frame by frame. */
-export const SHOWN_AT_ONCE = 2000;
 /** Main-thread time a frame may give to laying out more blocks. */
 const REVEAL_BUDGET_MS = 10;
 /** The visible part may come this near the band's edge (in screens) before the band moves. */
