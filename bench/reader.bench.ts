@@ -35,8 +35,12 @@ const HEAP_RUNS = 3;
 const app = await startReaderApp();
 try {
   // Read to readings: the first open of a chapter, then reopens of the same one.
-  const before: Record<string, { first: string; reopen: string; task: string }> = {
-    "100000x4": { first: "6.9 s", reopen: "4.6 s", task: "3.2 s" },
+  // The issue's figures, then those before the first screen had its own segmentation and
+  // the first commit only its first screens.
+  const before: Record<string, { first?: string; reopen?: string; task: string }> = {
+    "14000x1": { task: "121 ms" },
+    "100000x1": { task: "121 ms" },
+    "100000x4": { first: "6.9 s, then 2.1 s", reopen: "4.6 s, then 0.64 s", task: "3.2 s" },
   };
   for (const units of [14_000, 100_000]) {
     for (const rate of [1, 4]) {
@@ -54,13 +58,13 @@ try {
       const was = before[`${units}x${rate}`];
       const label = `${units.toLocaleString("en")} units, CPU x${rate}`;
       budget({
-        name: `Read to the first screen's readings, first open, ${label} (median${was ? `; before ${was.first}` : ""})`,
+        name: `Read to the first screen's readings, first open, ${label} (median${was?.first ? `; before ${was.first}` : ""})`,
         value: median(firsts.map((f) => f.toReadingsMs)),
         limit: 1000,
         unit: "ms",
       });
       budget({
-        name: `the same, reopened, ${label} (median${was ? `; before ${was.reopen}` : ""})`,
+        name: `the same, reopened, ${label} (median${was?.reopen ? `; before ${was.reopen}` : ""})`,
         value: median(reopens.map((f) => f.toReadingsMs)),
         limit: 1000,
         unit: "ms",
@@ -69,7 +73,7 @@ try {
       const longest = Math.max(...[...firsts, ...reopens].map((f) => f.longestTaskMs));
       if (rate === 1) {
         budget({
-          name: `longest main-thread task from Read to readings and 2 s on, ${label}`,
+          name: `longest main-thread task from Read to readings and 2 s on, ${label}${was ? ` (before ${was.task})` : ""}`,
           value: longest,
           limit: 100,
           unit: "ms",
