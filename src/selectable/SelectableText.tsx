@@ -53,8 +53,9 @@ const TextBlocks = memo(function TextBlocks({
   count: number;
   shownAtOnce: number;
 }) {
-  // Blocks past the first screens wait for the controller to show them a few at a time: a long
-  // chapter laid out at once would hold the main thread for a fifth of a second or more.
+  // Blocks past the first screens come over later commits and wait for the controller to show
+  // them a few at a time: a long chapter laid out at once would hold the main thread for a
+  // fifth of a second or more.
   return spans.slice(0, count).map(([start, end]) => (
     <div
       key={start}

@@ -1,9 +1,8 @@
 // The browser's side of the character boxes: the text is laid out by the browser as plain text
-// in paragraph blocks (one element and one text node per block, see `cutIntoBlocks`; the later
-// ones may not be rendered yet), and a
-// block's boxes are read with one reused Range the first time a lookup needs them. The boxes
-// belong to one layout generation, which ends when the style changes, a web font finishes
-// loading or the width changes.
+// in paragraph blocks (one element and one text node per block, see `cutIntoBlocks`; a long
+// text's later blocks may not be rendered yet), and a block's boxes are read with one reused
+// Range the first time a lookup needs them. The boxes belong to one layout generation, which
+// ends when the style changes, a web font finishes loading or the width changes.
 import { CharBoxes, type Box, type TextBlock, type TextLayoutPort } from "./charBoxes";
 
 /** The class of a block the view has not shown yet. */

@@ -42,7 +42,7 @@ afterEach(() => {
 type Report = [TextSelection, string];
 
 /** A controller on elements as the view renders them, and what it reports. */
-function mounted(text: string, input: Partial<SelectableTextInput> = {}) {
+function mounted(text: string, input: Partial<SelectableTextInput> = {}, rendered = Infinity) {
   const reports: Report[] = [];
   const props: SelectableTextInput = {
     text,
@@ -56,7 +56,7 @@ function mounted(text: string, input: Partial<SelectableTextInput> = {}) {
   const blocks = document.createElement("div");
   const layer = document.createElement("div");
   const spans = cutIntoBlocks(text);
-  for (const [start, end] of spans) {
+  for (const [start, end] of spans.slice(0, rendered)) {
     const block = document.createElement("div");
     block.className = "selectable-block";
     block.textContent = text.slice(start, end);
@@ -86,6 +86,7 @@ function mounted(text: string, input: Partial<SelectableTextInput> = {}) {
     reports,
     layer,
     tap,
+    blocks,
     commit: (change: Partial<SelectableTextInput>) =>
       controller.commit({ ...props, ...change }, spans),
     unmount: () => {
@@ -146,6 +147,22 @@ describe("SelectableTextController", () => {
     m.commit({ text: "再见" });
     expect(m.controller.selection).toEqual(INVALID_SELECTION);
     expect(m.controller.getSnapshot()).toMatchObject({ highlights: [], handles: [] });
+    m.unmount();
+  });
+
+  it("shows the blocks a later commit renders, a frame after, and hits characters in them", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    const text = "你好\n\n世界";
+    const m = mounted(text, {}, 1);
+    const later = document.createElement("div");
+    later.className = "selectable-block selectable-pending";
+    later.textContent = "世界";
+    m.blocks.append(later);
+    m.commit({});
+    vi.advanceTimersToNextFrame();
+    expect(later.classList.contains("selectable-pending")).toBe(false);
+    m.tap(15, 25);
+    expect(m.controller.selection).toEqual({ base: 5, extent: 6 });
     m.unmount();
   });
 

@@ -28,9 +28,8 @@ export function segmentsStartingBefore(
   end: number,
 ): readonly string[] {
   return segments.filter((segment) => {
-    if (typeof segment !== "string") return true;
-    const start = Number(segment.slice(0, segment.indexOf(",")));
-    return !(start >= end);
+    const comma = typeof segment === "string" ? segment.indexOf(",") : -1;
+    return comma < 0 || !(Number(segment.slice(0, comma)) >= end);
   });
 }
 
