@@ -4,6 +4,7 @@ import { afterEach, beforeEach } from "vitest";
 import { urlHelper } from "./core/urlHelper";
 import { setPlatform } from "./platform";
 import { loadCharacterTables } from "./text/characterTables";
+import { installRenderProbe } from "./testing/renderProbe";
 import { createTestPlatform } from "./testing/testPlatform";
 
 // The start screen loads the built-in character tables before anything reads them, and the site
@@ -17,6 +18,8 @@ beforeEach(() => {
 });
 
 if (typeof document !== "undefined") {
+  // Before React's renderer loads: tests may count what a change re-renders.
+  installRenderProbe();
   // Overlays open and close at once: in jsdom Ionic's animations only wait out their timers.
   // Every setupIonicReact call reads this first, whatever the test file passes.
   sessionStorage.setItem("ionic-persist-config", JSON.stringify({ animated: false }));

@@ -2,7 +2,7 @@ import { IonApp } from "@ionic/react";
 import { Provider } from "react-redux";
 import { store as appStore, type AppStore } from "../store/store";
 import { useStoreConnector } from "../store/useStoreConnector";
-import { useState, useSyncExternalStore } from "react";
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { dataHealth } from "../storage/dataHealth";
 import { DataProblemScreen } from "./DataProblemScreen";
 import { Navigator, NavigatorView, ScreenView } from "../ui/navigator";
@@ -15,11 +15,26 @@ import { _handleException } from "./main";
 const reportRenderError = (error: unknown, stackTrace: string | undefined) =>
   void _handleException(error, stackTrace);
 
-/** The app object rebuilds on every store notification. */
-function AppObject({ nav }: { nav: Navigator }) {
+const startScreen = <ScreenView name="start" props={{}} />;
+
+/**
+ * The app object rebuilds on every store notification. Its screens are the same elements from
+ * one build to the next, so a rebuild stops here: each screen redraws through its own
+ * connectors, and a tap's selection change does not redraw every screen.
+ */
+export function AppObject({ nav, home = startScreen }: { nav: Navigator; home?: ReactNode }) {
   useStoreConnector((s) => s.getState());
   // Damaged or unavailable data stops the whole app: no screen may show lists it cannot read.
   const problem = useSyncExternalStore(dataHealth.subscribe, dataHealth.getSnapshot);
+  const app = useMemo(
+    () => (
+      <IonApp>
+        <NavigatorView nav={nav} home={home} />
+        <OverlayHost />
+      </IonApp>
+    ),
+    [nav, home],
+  );
   if (problem) {
     return (
       <IonApp>
@@ -27,12 +42,7 @@ function AppObject({ nav }: { nav: Navigator }) {
       </IonApp>
     );
   }
-  return (
-    <IonApp>
-      <NavigatorView nav={nav} home={<ScreenView name="start" props={{}} />} />
-      <OverlayHost />
-    </IonApp>
-  );
+  return app;
 }
 
 /** The only locale the app offers. */

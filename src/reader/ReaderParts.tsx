@@ -1,15 +1,18 @@
 // The reader's view parts: the slim page header, the loading block, the row after the text,
 // the bottom bar, and the entity list of debug builds. Plain props only.
 import { IonSpinner } from "@ionic/react";
+import { memo } from "react";
 import type { EntityRecord } from "../models/entities";
 import type { VerifiedEntity } from "../models/entities";
 import { DictionaryStatusLine } from "../ui/DictionaryStatusLine";
 import { Icon } from "../ui/Icon";
 import { mdi } from "../ui/icons";
-import type { EndRow } from "./readerState";
 import "./reader.css";
 
-export function ReaderHeader({
+// Memoised: the reader redraws on every store notification (a tap's selection among them), and
+// these parts need to redraw only when their own props change.
+
+export const ReaderHeader = memo(function ReaderHeader({
   title,
   completed,
   margin,
@@ -28,9 +31,9 @@ export function ReaderHeader({
       </div>
     </div>
   );
-}
+});
 
-export function LoadingBlock({
+export const LoadingBlock = memo(function LoadingBlock({
   height,
   text,
   hint,
@@ -49,38 +52,43 @@ export function LoadingBlock({
       <DictionaryStatusLine />
     </div>
   );
-}
+});
 
-export function EndRowView({
-  row,
+/** The row's fields one by one: a row made anew for each build compares equal by them. */
+export const EndRowView = memo(function EndRowView({
+  shown,
+  prev,
+  next,
   color,
   onPrev,
   onClose,
   onNext,
-}: {
-  row: EndRow;
+}: EndRowFields & {
   color: string;
   onPrev: () => void;
   onClose: () => void;
   onNext: () => void;
 }) {
-  if (!row.shown) return <div className="reader-end-space" />;
+  if (!shown) return <div className="reader-end-space" />;
   return (
     <div className="reader-end-row" style={{ color }}>
-      <button type="button" disabled={!row.prev} onClick={onPrev}>
+      <button type="button" disabled={!prev} onClick={onPrev}>
         <Icon codePoint={mdi.chevronLeft} size={22} />
         <span>Prev</span>
       </button>
       <button type="button" onClick={onClose}>
         <span>Close</span>
       </button>
-      <button type="button" disabled={!row.next} onClick={onNext}>
+      <button type="button" disabled={!next} onClick={onNext}>
         <span>Next</span>
         <Icon codePoint={mdi.chevronRight} size={22} />
       </button>
     </div>
   );
-}
+});
+
+/** An `EndRow` spread into props. */
+type EndRowFields = { shown: boolean; prev?: boolean; next?: boolean };
 
 export const ReaderTab = { back: 0, style: 1, stats: 2, settings: 3 } as const;
 
@@ -92,7 +100,7 @@ const tabs = [
 ] as const;
 
 /** Back, Style, Stats and Settings; no entry ever looks selected. */
-export function ReaderTabBar({
+export const ReaderTabBar = memo(function ReaderTabBar({
   visible,
   statsEnabled,
   onTap,
@@ -117,7 +125,7 @@ export function ReaderTabBar({
       ))}
     </nav>
   );
-}
+});
 
 /** The fetched and the cached entities of the page, for checking the name recognition. */
 export function EntityStats({

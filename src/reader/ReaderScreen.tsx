@@ -8,6 +8,7 @@ import { PopoverText } from "../popover/PopoverText";
 import type { VerifiedEntities } from "../text/textHelper";
 import { useNavigator } from "../ui/navigator";
 import { showBottomSheet } from "../ui/overlays";
+import { useStableCallback } from "../ui/useStableCallback";
 import { pageTitle } from "./readerActions";
 import { cutNote } from "./readerLength";
 import {
@@ -53,7 +54,8 @@ function ReaderView(props: ReaderScreenProps) {
   const closePopover = () => {
     if (r.area?.isShown) r.area.clearPopover();
   };
-  const onTab = (index: number) => {
+  // Stable, so that the memoised bar and row keep out of the redraw of every notification.
+  const onTab = useStableCallback((index: number) => {
     closePopover();
     switch (index) {
       case ReaderTab.back:
@@ -73,7 +75,18 @@ function ReaderView(props: ReaderScreenProps) {
         void nav.push("readerSettings", { bookmark });
         break;
     }
-  };
+  });
+  const onPrev = useStableCallback(() => {
+    const prevUrl = page.prevUrl;
+    if (prevUrl) r.close((completionProgress) => ({ nextUrl: prevUrl, completionProgress }));
+  });
+  const onClose = useStableCallback(() =>
+    r.close((completionProgress) => ({ completionProgress })),
+  );
+  const onNext = useStableCallback(() => {
+    const nextUrl = page.nextUrl;
+    if (nextUrl) r.close((completionProgress) => ({ nextUrl, completionProgress }));
+  });
 
   const row = endRow(page, { pageError, hideNavigation: props.hideNavigation === true });
   const loading = state === null || state.isLoading;
@@ -138,18 +151,11 @@ function ReaderView(props: ReaderScreenProps) {
             />
           ) : (
             <EndRowView
-              row={row}
+              {...row}
               color={textColor}
-              onPrev={() => {
-                const prevUrl = page.prevUrl;
-                if (prevUrl)
-                  r.close((completionProgress) => ({ nextUrl: prevUrl, completionProgress }));
-              }}
-              onClose={() => r.close((completionProgress) => ({ completionProgress }))}
-              onNext={() => {
-                const nextUrl = page.nextUrl;
-                if (nextUrl) r.close((completionProgress) => ({ nextUrl, completionProgress }));
-              }}
+              onPrev={onPrev}
+              onClose={onClose}
+              onNext={onNext}
             />
           )}
         </div>
