@@ -7,7 +7,7 @@
 // for the next frame). A tap is a finger resting on the word for a moment, as on a phone, timed
 // from its release.
 import type { Browser, Page } from "playwright-core";
-import { centreOf, unitRect } from "../tests/e2e/readerTaps";
+import { centreOf, SHOWN_POPOVER, unitRect } from "../tests/e2e/readerTaps";
 import { budget } from "./harness";
 import { median, startReaderApp } from "./readerApp";
 
@@ -25,19 +25,21 @@ const WORDS = ["灯塔", "小岛", "白色", "楼梯", "傍晚", "石屋", "三�
 // definitions are in the document. Kept as text: the page must not get a function that the
 // TypeScript loader has rewritten with its own helpers.
 const markTaps = `(() => {
+  const SHOWN = ${JSON.stringify(SHOWN_POPOVER)};
   window.__taps = [];
   addEventListener("pointerup", (e) => {
     const tap = { upAt: e.timeStamp };
     window.__taps.push(tap);
     const observer = new MutationObserver(() => {
-      if (tap.bodyAt === undefined && document.querySelector(".popover-body")) {
+      if (tap.bodyAt === undefined && document.querySelector(SHOWN)) {
         tap.bodyAt = performance.now();
       }
-      if (!document.querySelector(".popover-body .dictionary-definitions li")) return;
+      if (!document.querySelector(SHOWN + " .dictionary-definitions li")) return;
       observer.disconnect();
       requestAnimationFrame(() => { tap.drawnAt = performance.now(); });
     });
-    observer.observe(document.body, { subtree: true, childList: true });
+    // A closed popover keeps its elements: showing it again is a change of class.
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
   }, true);
 })();`;
 
@@ -115,7 +117,7 @@ try {
   // SQLite worker would otherwise do before the next look-up (some 15 ms on this machine).
   const close = async () => {
     await page.touchscreen.tap(200, 24);
-    await page.locator(".popover-body").waitFor({ state: "detached" });
+    await page.locator(SHOWN_POPOVER).waitFor({ state: "detached" });
     await page.waitForTimeout(PAUSE_MS);
   };
 

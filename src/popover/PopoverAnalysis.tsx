@@ -2,7 +2,8 @@ import type { CharacterType } from "../models/settingsEnums";
 import type { TextSyntaxToken } from "../models/textAnalysis";
 import { useStoreConnector } from "../store/useStoreConnector";
 import { AnalysisTab } from "./analysisState";
-import { usePropsKey, type PopoverSize } from "./PopoverDictionary";
+import type { PopoverSize } from "./PopoverDictionary";
+import { usePropsKey } from "./popoverEffects";
 import { mdi } from "../ui/icons";
 import {
   OfflineView,

@@ -3,11 +3,14 @@
 // aimed at the tapped character. What the popover shows comes from `PopoverContent`.
 // A tap on the screen that no text takes closes the popover and drops the app's selection; the
 // screens close it themselves when they scroll. A resize or a relayout of the text places it
-// again, from where the text stands then.
+// again, from where the text stands then. Once shown, the popover's elements stay: closing hides
+// them, and the next popover fills and places the same ones instead of building its own.
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -23,6 +26,8 @@ import {
 import { SetSelectionKey } from "../store/actions";
 import type { SelectionKey } from "../store/appState";
 import { useAppDispatch } from "../store/hooks";
+import { ConnectorsPausedContext } from "../store/useStoreConnector";
+import { StopSpeech } from "./popoverActions";
 import type { DataMap } from "../core/fields";
 import { PopoverContent } from "./popoverContent";
 import { useEscapeCloses } from "./useEscapeCloses";
@@ -89,9 +94,18 @@ function placementFor(view: SelectableTextHandle, endpoints: readonly Point[]): 
 
 const FADE_MS = 10;
 
+/** What the area draws: the last popover shown, and whether it is still shown. */
+interface DrawnPopover {
+  readonly popover: ShownPopover | null;
+  readonly visible: boolean;
+}
+
+const NOTHING_DRAWN: DrawnPopover = { popover: null, visible: false };
+
 /** The area's state: the one popover of its screen. */
 export class PopoverAreaOverlay {
   private shown: ShownPopover | null = null;
+  private drawnPopover: DrawnPopover = NOTHING_DRAWN;
   private readonly listeners = new Set<() => void>();
   private stopFollowing: (() => void) | null = null;
 
@@ -108,6 +122,11 @@ export class PopoverAreaOverlay {
 
   get current(): ShownPopover | null {
     return this.shown;
+  }
+
+  /** Kept after a hide, so that the view hides the popover's elements instead of dropping them. */
+  get drawn(): DrawnPopover {
+    return this.drawnPopover;
   }
 
   /** Shows a popover for a selection; the same selection again keeps the shown one as it is. */
@@ -183,6 +202,10 @@ export class PopoverAreaOverlay {
   };
 
   private changed() {
+    const shown = this.shown;
+    this.drawnPopover = shown
+      ? { popover: shown, visible: true }
+      : { popover: this.drawnPopover.popover, visible: false };
     for (const l of [...this.listeners]) l();
   }
 }
@@ -197,8 +220,8 @@ export function usePopoverArea(): PopoverAreaOverlay | null {
 export function PopoverArea({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();
   const [overlay] = useState(() => new PopoverAreaOverlay((key) => dispatch(SetSelectionKey(key))));
-  const shown = useSyncExternalStore(overlay.subscribe, () => overlay.current);
-  useEscapeCloses(shown != null, () => overlay.clearPopover());
+  const drawn = useSyncExternalStore(overlay.subscribe, () => overlay.drawn);
+  useEscapeCloses(drawn.visible, () => overlay.clearPopover());
 
   useEffect(
     () => () => {
@@ -213,18 +236,39 @@ export function PopoverArea({ children }: { children: ReactNode }) {
       <div className="popover-area" onClick={() => overlay.clearPopover()}>
         {children}
       </div>
-      {shown && createPortal(<PlacedPopover shown={shown} />, document.body)}
+      {drawn.popover &&
+        createPortal(
+          <PlacedPopover shown={drawn.popover} visible={drawn.visible} />,
+          document.body,
+        )}
       <DictionaryStatusLine floating />
     </PopoverAreaContext.Provider>
   );
 }
 
-function PlacedPopover({ shown }: { shown: ShownPopover }) {
+/**
+ * The popover's elements. Hidden, they keep the last popover's contents, which take no store
+ * notifications meanwhile; speech started in the popover stops with it, as when its contents
+ * went away.
+ */
+// A placement alone (a scroll of the text, a resize) does not draw the contents again.
+const ShownContent = memo(PopoverContent);
+
+function PlacedPopover({ shown, visible }: { shown: ShownPopover; visible: boolean }) {
+  const dispatch = useAppDispatch();
   const { body, notch } = shown.placement;
   const half = NOTCH_WIDTH / 2;
+  const size = useMemo(
+    () => ({ width: body.width, height: body.height }),
+    [body.width, body.height],
+  );
+  useEffect(() => {
+    if (!visible) void dispatch(StopSpeech());
+  }, [visible, dispatch]);
   return (
     <div
-      className="popover-layer"
+      className={visible ? "popover-layer" : "popover-layer hidden"}
+      aria-hidden={!visible}
       // Taps inside the popover are its own; they must not reach the screen below as outside taps.
       onClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => e.stopPropagation()}
@@ -234,12 +278,14 @@ function PlacedPopover({ shown }: { shown: ShownPopover }) {
         role="dialog"
         style={{ left: body.x, top: body.y, width: body.width, height: body.height }}
       >
-        <PopoverContent
-          mode={shown.mode}
-          selectedText={shown.text}
-          dictionaryResults={shown.dictionaryResults}
-          size={{ width: body.width, height: body.height }}
-        />
+        <ConnectorsPausedContext.Provider value={!visible}>
+          <ShownContent
+            mode={shown.mode}
+            selectedText={shown.text}
+            dictionaryResults={shown.dictionaryResults}
+            size={size}
+          />
+        </ConnectorsPausedContext.Provider>
       </div>
       <svg
         className="popover-notch"

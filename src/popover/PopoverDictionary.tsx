@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import type { DataMap } from "../core/fields";
 import { DictionaryTabScreen } from "./DictionaryTab";
 import { isWebAddress } from "../platform/webView";
@@ -106,6 +105,7 @@ export function WordPopoverView({ controls }: { controls: WordPopoverControls })
   return (
     <PopoverBody label="Dictionary">
       <PopoverTabPages
+        popover={state.popover}
         active={state.activeTab}
         pages={[
           <DictionaryTabScreen
@@ -136,38 +136,11 @@ export function WordPopoverView({ controls }: { controls: WordPopoverControls })
   );
 }
 
-function WordPopover({
-  selectedText,
-  dictionaryResults,
-}: {
-  selectedText: string;
-  dictionaryResults: readonly DataMap[];
-}) {
-  const controls = useWordPopover(selectedText, dictionaryResults);
-  return <WordPopoverView controls={controls} />;
-}
-
 /**
  * The body of the "dictionary" popover. A new tapped text is a new popover: nothing of the
- * previous one's state or pending work carries over.
+ * previous one's state or pending work carries over, though the view stays mounted.
  */
-export function PopoverDictionary(props: PopoverDictionaryProps) {
-  const key = usePropsKey(props.selectedText, props.dictionaryResults);
-  return (
-    <WordPopover
-      key={key}
-      selectedText={props.selectedText}
-      dictionaryResults={props.dictionaryResults}
-    />
-  );
-}
-
-/** A number that changes whenever one of the values does (by identity). */
-export function usePropsKey(...values: unknown[]): number {
-  const seen = useRef<{ values: unknown[]; key: number }>({ values, key: 0 });
-  const last = seen.current;
-  if (values.length !== last.values.length || values.some((v, i) => v !== last.values[i])) {
-    seen.current = { values, key: last.key + 1 };
-  }
-  return seen.current.key;
+export function PopoverDictionary({ selectedText, dictionaryResults }: PopoverDictionaryProps) {
+  const controls = useWordPopover(selectedText, dictionaryResults);
+  return <WordPopoverView controls={controls} />;
 }

@@ -14,17 +14,21 @@ export function PopoverBody({ label, children }: { label: string; children: Reac
 /**
  * The tab bodies stacked in one box: only the active one is shown, none is swiped. A tab is
  * built when first shown, so opening the popover draws only its first tab, and keeps its state
- * while another is in view.
+ * while another is in view. A new `popover` in the same view builds only its first tab again.
  */
 export function PopoverTabPages({
+  popover = 0,
   active,
   pages,
 }: {
+  popover?: number;
   active: number;
   pages: readonly ReactNode[];
 }) {
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([active]));
-  if (!shown.has(active)) setShown(new Set([...shown, active]));
+  const [built, setBuilt] = useState(() => ({ popover, tabs: new Set([active]) }));
+  if (built.popover !== popover) setBuilt({ popover, tabs: new Set([active]) });
+  else if (!built.tabs.has(active)) setBuilt({ popover, tabs: new Set([...built.tabs, active]) });
+  const shown = built.tabs;
   return (
     <div className="panel-tab-body">
       {pages.map((page, i) => (

@@ -13,8 +13,9 @@ import { fakePlatform } from "../testing/fakeApp";
 import { firstPartEnd } from "../text/overlaysOffThread";
 import { PopoverArea, usePopoverArea, type PopoverAreaOverlay } from "./PopoverArea";
 import { PopoverText, type PopoverTextProps } from "./PopoverText";
-import { setUpPopover } from "./popoverTesting";
+import { events, rowsOf, setUpPopover } from "./popoverTesting";
 import type { SelectableTextHandle } from "../selectable/SelectableText";
+import type { DataMap } from "../core/fields";
 
 function installPhrases() {
   const assets = fakePlatform().assets.data;
@@ -189,8 +190,8 @@ function fakeView(point = { x: 100, y: 300 }): SelectableTextHandle {
 
 function renderArea() {
   // The real contents come up in the popover: they get the popovers' test world.
-  setUpPopover();
-  const store = createAppStore();
+  const h = setUpPopover();
+  const store = createAppStore(initialAppState(), h.services);
   let area!: PopoverAreaOverlay;
   function Probe() {
     const found = usePopoverArea();
@@ -206,7 +207,7 @@ function renderArea() {
       </PopoverArea>
     </Provider>,
   );
-  return { store, area: () => area, ...view };
+  return { store, area: () => area, speech: h.speech, ...view };
 }
 
 const show = (
@@ -215,12 +216,13 @@ const show = (
   base: number,
   extent: number,
   text = "你好",
+  translations: readonly DataMap[] = [],
 ) =>
   act(() =>
     area.showPopover({
       mode,
       selection: { base, extent },
-      translations: [],
+      translations,
       text,
       origEndpoints: [
         { x: 80, y: 300 },
@@ -260,8 +262,30 @@ describe("PopoverArea", () => {
     act(() => void store.dispatch({ type: "SetSelectionKey", selectionKey: key }));
     await show(area(), "dictionary", 0, 2);
     act(() => screen.getByText("outside").click());
-    expect(document.querySelector(".popover-body")).toBeNull();
+    expect(area().isShown).toBe(false);
+    expect(document.querySelector(".popover-layer")).toHaveClass("hidden");
+    expect(document.querySelector(".popover-layer")).toHaveAttribute("aria-hidden", "true");
     expect(store.getState().selectionKey).toBeUndefined();
+  });
+
+  it("keeps its elements when it closes and fills the same ones for the next popover", async () => {
+    const { area, speech } = renderArea();
+    await show(area(), "dictionary", 0, 1, "好", await rowsOf("好"));
+    const tabs = document.querySelector(".panel-tabs");
+    expect(document.querySelector(".popover-body")).toHaveTextContent("good");
+    act(() => screen.getByRole("button", { name: "Speak" }).click());
+    expect(speech.spoken).toHaveLength(1);
+    act(() => screen.getByText("outside").click());
+    // Speech stops with the popover, as when its contents went away.
+    await waitFor(() => expect(speech.calls.at(-1)).toBe("stop"));
+    expect(document.querySelector(".panel-tabs")).toBe(tabs);
+    await show(area(), "dictionary", 2, 3, "書", await rowsOf("書"));
+    expect(document.querySelector(".popover-layer")).not.toHaveClass("hidden");
+    expect(document.querySelector(".panel-tabs")).toBe(tabs);
+    const body = document.querySelector(".popover-body")!;
+    expect(body).toHaveTextContent("book");
+    expect(body).not.toHaveTextContent("good");
+    expect(events().filter((e) => e === "Popover: Dictionary")).toHaveLength(2);
   });
 
   it("keeps a tap inside the popover from closing it", async () => {

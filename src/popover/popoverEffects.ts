@@ -21,3 +21,13 @@ export function useAlive(): () => boolean {
 export async function checkOffline(services: PopoverServices): Promise<boolean> {
   return !isOnline(await services.connectivity.check());
 }
+
+/** A number that changes whenever one of the values does (by identity). */
+export function usePropsKey(...values: unknown[]): number {
+  const seen = useRef<{ values: unknown[]; key: number }>({ values, key: 0 });
+  const last = seen.current;
+  if (values.length !== last.values.length || values.some((v, i) => v !== last.values[i])) {
+    seen.current = { values, key: last.key + 1 };
+  }
+  return seen.current.key;
+}

@@ -8,7 +8,7 @@ import type { WordPref } from "../models/wordPref";
 import type { PinChange } from "./dictionaryEntries";
 import { CheckConnection, FetchTextAnalysis, OpenImage } from "./popoverActions";
 import { useMountTask } from "../ui/useMountTask";
-import { useAlive } from "./popoverEffects";
+import { useAlive, usePropsKey } from "./popoverEffects";
 import { quizEventMode } from "./quizRules";
 import { RankEntries, RecordLookup, StoreWordPref, ToggleFavorite } from "./wordPopoverActions";
 import {
@@ -45,15 +45,21 @@ const needsImages = (s: WordPopoverState) => s.images === null || s.images.faile
 
 /**
  * The word popover's life: records the look-up of each text it shows, fetches translation and
- * images on demand, and keeps every answer to the text it was asked for.
+ * images on demand, and keeps every answer to the text it was asked for. A new tapped text (or
+ * new rows for it) starts a new popover in the same view: the view stays mounted between taps.
  */
 export function useWordPopover(
   selectedText: string,
   dictionaryResults: readonly DataMap[],
 ): WordPopoverControls {
+  const popover = usePropsKey(selectedText, dictionaryResults);
   const [state, send] = useReducer(wordPopoverReducer, null, () =>
-    initialWordPopover(selectedText, dictionaryResults),
+    initialWordPopover(selectedText, dictionaryResults, popover),
   );
+  // Starting the new popover during the render: React renders again before anything is drawn.
+  if (state.popover !== popover) {
+    send({ type: "shown", popover, selectedText, rows: dictionaryResults });
+  }
   const latest = useRef(state);
   latest.current = state;
   const alive = useAlive();
@@ -65,7 +71,7 @@ export function useWordPopover(
   const log = (name: string, properties?: Record<string, string>) =>
     void dispatch(LogEvent(name, properties));
 
-  useMountTask(() => log("Popover: Dictionary"));
+  useMountTask(() => log("Popover: Dictionary"), state.popover);
 
   // Each text shown, the tapped one and each reached by a link, is recorded once.
   useMountTask((signal) => {

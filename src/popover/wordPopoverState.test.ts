@@ -36,6 +36,28 @@ describe("the word popover's state", () => {
     expect(hasEntries(initialWordPopover("，", []))).toBe(false);
   });
 
+  it("starts afresh for the next tapped text and drops the answers asked for the last one", () => {
+    const before = run(
+      start(),
+      { type: "tabSelected", tab: PopoverTab.translate },
+      { type: "translationFetched", generation: 0, translation: "one" },
+      { type: "connectivity", generation: 0, offline: true },
+    );
+    const next = run(before, {
+      type: "shown",
+      popover: 1,
+      selectedText: "书",
+      rows: [row("書", "书", "shu1", "/book/")],
+    });
+    expect(next).toEqual({
+      ...initialWordPopover("书", [], 1),
+      translationList: expect.objectContaining({ simplified: "书" }),
+      generation: 1,
+    });
+    const late = { type: "translationFetched", generation: 0, translation: "one" } as const;
+    expect(run(next, late)).toBe(next);
+  });
+
   it.each([
     ["simplified", "个"],
     ["traditional", "個"],

@@ -17,6 +17,8 @@ export type Fetched<T> = null | { failed: true } | { failed: false; value: T };
  * text is dropped.
  */
 export interface WordPopoverState {
+  /** Counts the tapped texts this popover has shown: each one is a popover of its own. */
+  readonly popover: number;
   readonly selectedText: string;
   /** The word last reached through a link, if any. */
   readonly newWord: string | null;
@@ -35,6 +37,7 @@ export interface WordPopoverState {
 }
 
 export type WordPopoverEvent =
+  | { type: "shown"; popover: number; selectedText: string; rows: readonly DataMap[] }
   | { type: "tabSelected"; tab: PopoverTab }
   | {
       type: "lookupRecorded";
@@ -55,8 +58,10 @@ export type WordPopoverEvent =
 export function initialWordPopover(
   selectedText: string,
   dictionaryResults: readonly DataMap[],
+  popover = 0,
 ): WordPopoverState {
   return {
+    popover,
     selectedText,
     newWord: null,
     generation: 0,
@@ -86,6 +91,13 @@ export function wordPopoverReducer(
 ): WordPopoverState {
   if ("generation" in event && event.generation !== state.generation) return state;
   switch (event.type) {
+    case "shown":
+      // A new tapped text: nothing of the last one carries over, and its pending answers,
+      // asked under an earlier generation, are dropped.
+      return {
+        ...initialWordPopover(event.selectedText, event.rows, event.popover),
+        generation: state.generation + 1,
+      };
     case "tabSelected":
       return { ...state, activeTab: event.tab };
     case "lookupRecorded":

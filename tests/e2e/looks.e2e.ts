@@ -5,11 +5,11 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { launchBrowser, openApp, waitForIntro } from "./browser";
-import { tap, unitRect } from "./readerTaps";
+import { tap, unitRect, SHOWN_POPOVER } from "./readerTaps";
 import { chapterUrl, openReader, openReturningUser, putPreferences, site } from "./sampleSites";
 
 const ORANGE = "rgb(255, 152, 0)";
-const popover = (page: Page) => page.locator(".popover-body");
+const popover = (page: Page) => page.locator(SHOWN_POPOVER);
 
 async function openChapter(browser: Browser, preferences: Record<string, unknown> = {}) {
   const app = await openReturningUser(browser, ".browser-screen", {
@@ -66,7 +66,9 @@ function selectionColours(page: Page): Promise<SelectionColours> {
       highlight,
       page: pageColour,
       bar: painted(document.querySelector(".reader-tab-bar")),
-      popover: painted(document.querySelector(".popover-body .panel-body")),
+      popover: painted(
+        document.querySelector(".popover-layer:not(.hidden) .popover-body .panel-body"),
+      ),
     };
   });
 }

@@ -3,7 +3,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
-import { centreOf, tap, unitRect } from "./readerTaps";
+import { centreOf, tap, unitRect, SHOWN_POPOVER } from "./readerTaps";
 import { chapterUrl, openBrowserAt, openReader, putPreferences } from "./sampleSites";
 import { openStoragePage, storageCheck, buildStoragePage } from "./storage/storagePages";
 
@@ -18,7 +18,7 @@ async function tapText(page: Page, needle: string, k = 0) {
   await tap(page, await unitRect(page, needle, k));
 }
 
-const popover = (page: Page) => page.locator(".popover-body");
+const popover = (page: Page) => page.locator(SHOWN_POPOVER);
 const panel = (page: Page) => popover(page).locator(".panel-tab-page:not([hidden])");
 const button = (page: Page, name: string) =>
   popover(page).getByRole("button", { name, exact: true });

@@ -3,7 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
-import { highlights, tap, touchDrag, unitRect } from "./readerTaps";
+import { highlights, tap, touchDrag, unitRect, SHOWN_POPOVER } from "./readerTaps";
 import { bookmarkAndReopen, chapterUrl, openBrowserAt, openReader } from "./sampleSites";
 
 const scroller = (page: Page) => page.locator(".reader-text");
@@ -160,7 +160,7 @@ describe("the reader's layout changes", () => {
       .poll(async () => Math.round((await unitRect(page, LATER_WORD, 1)).top - top))
       .toBe(4);
     await tap(page, await unitRect(page, LATER_WORD, 1));
-    const body = page.locator(".popover-body");
+    const body = page.locator(SHOWN_POPOVER);
     await body.waitFor({ state: "visible" });
 
     await page.setViewportSize({ width: 844, height: 390 });
@@ -187,7 +187,7 @@ describe("the reader's layout changes", () => {
     const { page, context, errors } = await openBrowserAt(browser, chapterUrl("qingzhu", 1));
     await openText(page);
     await tap(page, await unitRect(page, WORD, 1));
-    await page.locator(".popover-body").waitFor({ state: "visible" });
+    await page.locator(SHOWN_POPOVER).waitFor({ state: "visible" });
     const handle = (await page.locator(".reader-text .selectable-handle-end").boundingBox())!;
     const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
     await touchDrag(page, from, { x: from.x, y: 843 }, 12);
@@ -199,7 +199,7 @@ describe("the reader's layout changes", () => {
     expect(last.top).toBeGreaterThanOrEqual(view.y - 0.5);
     // The selection runs from the word far down the page, and the drag's end looks it up.
     expect((await highlights(page)).length).toBeGreaterThan(3);
-    await page.locator(".popover-body").waitFor({ state: "visible" });
+    await page.locator(SHOWN_POPOVER).waitFor({ state: "visible" });
     expect(errors).toEqual([]);
     await context.close();
   });

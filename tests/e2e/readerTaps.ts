@@ -8,6 +8,9 @@ export interface Rect {
   bottom: number;
 }
 
+/** The body of the popover on screen: a closed one keeps its elements, hidden. */
+export const SHOWN_POPOVER = ".popover-layer:not(.hidden) .popover-body";
+
 /** The letter spacing of the reader's text, half of it on each side of a glyph. */
 export const SPACING = 5;
 

@@ -3,7 +3,15 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
-import { centreOf, highlights as highlight, SPACING, tap, touchDrag, unitRect } from "./readerTaps";
+import {
+  centreOf,
+  highlights as highlight,
+  SPACING,
+  tap,
+  touchDrag,
+  unitRect,
+  SHOWN_POPOVER,
+} from "./readerTaps";
 import { chapter, chapterUrl, openBrowserAt, openReader, putPreferences } from "./sampleSites";
 
 // The first paragraph has "…一座白色的灯塔和一间小石屋…": 灯塔 is one dictionary word.
@@ -20,7 +28,7 @@ async function openChapter(browser: Browser) {
 /** Taps the word's second character and waits for its popover. */
 async function tapWord(page: Page) {
   await tap(page, await unitRect(page, WORD, 1));
-  await page.locator(".popover-body").waitFor({ state: "visible" });
+  await page.locator(SHOWN_POPOVER).waitFor({ state: "visible" });
 }
 
 describe("the reader's text", () => {
@@ -62,7 +70,7 @@ describe("the reader's text", () => {
     expect(selected.left).toBeCloseTo(deng.left - SPACING / 2, 0);
     expect(selected.right).toBeCloseTo(ta.right - SPACING / 2, 0);
 
-    const body = (await page.locator(".popover-body").boundingBox())!;
+    const body = (await page.locator(SHOWN_POPOVER).boundingBox())!;
     const notch = (await page.locator(".popover-notch").boundingBox())!;
     // The notch points at the tapped character; the popover is clear of its line.
     expect(Math.abs(notch.x + notch.width / 2 - (ta.left + ta.right) / 2)).toBeLessThan(1.5);
@@ -87,7 +95,7 @@ describe("the reader's text", () => {
       },
       next.right - SPACING / 2,
     );
-    await page.locator(".popover-body").waitFor({ state: "visible" });
+    await page.locator(SHOWN_POPOVER).waitFor({ state: "visible" });
     await context.close();
   });
 
@@ -103,7 +111,7 @@ describe("the reader's text", () => {
     expect(sentence[0].left).toBeCloseTo(first.left - SPACING / 2, 0);
     expect(sentence.length).toBeGreaterThan(1);
     await tap(page, await unitRect(page, WORD, 1));
-    await page.locator(".popover-body").waitFor({ state: "detached" });
+    await page.locator(SHOWN_POPOVER).waitFor({ state: "detached" });
     await context.close();
   });
 
@@ -115,7 +123,7 @@ describe("the reader's text", () => {
     await page.waitForTimeout(700);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();
-    await page.locator(".popover-body").waitFor({ state: "visible" });
+    await page.locator(SHOWN_POPOVER).waitFor({ state: "visible" });
     const ta = await unitRect(page, WORD, 1);
     const [selected] = await highlight(page);
     expect(selected.left).toBeCloseTo(ta.left - SPACING / 2, 0);
@@ -148,7 +156,7 @@ describe("the reader's text", () => {
     const { x, y } = centreOf(await unitRect(page, WORD, 1));
     await page.mouse.move(x, y);
     await page.mouse.wheel(0, 300);
-    await page.locator(".popover-body").waitFor({ state: "detached" });
+    await page.locator(SHOWN_POPOVER).waitFor({ state: "detached" });
     await page.waitForFunction(
       () => document.querySelector(".reader-text .selectable-highlight > div") === null,
     );

@@ -7,7 +7,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { DATABASE_FILE } from "../../server/backend/database";
 import { finishIntro, introScreen, launchBrowser, openApp, type AppPage } from "./browser";
-import { tap, unitRect } from "./readerTaps";
+import { tap, unitRect, SHOWN_POPOVER } from "./readerTaps";
 import { chapter, chapterUrl, openReader, opening, putPreferences } from "./sampleSites";
 
 const toTraditional = OpenCC.Converter({ from: "cn", to: "t" });
@@ -90,7 +90,7 @@ describe("the introduction and the settings", () => {
     expect(await text.getByText(opening(paragraph)).count()).toBe(0);
     // The popover looks up and shows the word as the reader shows it.
     await tap(page, await unitRect(page, "燈塔", 1));
-    await page.locator(".popover-body").getByText("燈塔").first().waitFor();
+    await page.locator(SHOWN_POPOVER).getByText("燈塔").first().waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -107,7 +107,7 @@ describe("the introduction and the settings", () => {
     await readings(page).first().waitFor();
     expect(await readings(page).first().textContent()).toMatch(ZHUYIN);
     await tap(page, await unitRect(page, "灯塔", 1));
-    const popover = page.locator(".popover-body");
+    const popover = page.locator(SHOWN_POPOVER);
     await popover.waitFor();
     await expect.poll(() => popover.textContent()).toMatch(ZHUYIN);
     expect(errors).toEqual([]);
@@ -176,7 +176,7 @@ describe("the introduction and the settings", () => {
     await openReader(page);
     await readings(page).first().waitFor();
     await tap(page, await unitRect(page, "灯塔", 1));
-    await page.locator(".popover-body").getByText("What's the definition?").waitFor();
+    await page.locator(SHOWN_POPOVER).getByText("What's the definition?").waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
-import { tap, unitRect } from "./readerTaps";
+import { tap, unitRect, SHOWN_POPOVER } from "./readerTaps";
 import { chapterUrl, openBrowserAt, openReader } from "./sampleSites";
 
 // The chapter's first paragraph: "…只有一座白色的灯塔和一间小石屋。陈伯在这里守了三十年的灯塔，
@@ -11,10 +11,10 @@ import { chapterUrl, openBrowserAt, openReader } from "./sampleSites";
 /** Taps the `k`-th character after `needle` and waits for the popover of `word`. */
 async function lookUp(page: Page, needle: string, k: number, word: string) {
   await tap(page, await unitRect(page, needle, k));
-  await page.locator(".popover-body", { hasText: word }).waitFor({ state: "visible" });
+  await page.locator(SHOWN_POPOVER, { hasText: word }).waitFor({ state: "visible" });
   // The popover closes with a scroll of the text, as a reader's would.
   await page.locator(".reader-text").evaluate((e) => e.scrollBy(0, 1));
-  await page.locator(".popover-body").waitFor({ state: "detached" });
+  await page.locator(SHOWN_POPOVER).waitFor({ state: "detached" });
   await page.locator(".reader-text").evaluate((e) => e.scrollTo(0, 0));
 }
 
