@@ -95,6 +95,18 @@ describe("PopoverTextState", () => {
     o.unmount();
   });
 
+  it("shows the popover within the tap when the press's look-up has answered", async () => {
+    const o = opened();
+    await o.ready();
+    o.state.onPress({ base: 1, extent: 2 });
+    await new Promise((r) => setTimeout(r, 20));
+    // No wait between the tap and the popover: it is placed before anything else is drawn.
+    o.state.onSelectionChanged({ base: 1, extent: 2 }, "tapDown", {} as SelectableTextHandle);
+    expect(o.area.current?.text).toBe("你好");
+    expect(o.selections.at(-1)).toEqual({ base: 0, extent: 2 });
+    o.unmount();
+  });
+
   it("opens no popover for a lookup that ends after its mount", async () => {
     const o = opened();
     await o.ready();

@@ -61,6 +61,13 @@ export interface PopoverTextProps {
   className?: string;
 }
 
+/** The look-up a finger's press started, and its answer once it is there. */
+interface PressLookup {
+  readonly text: string;
+  readonly rows: Promise<readonly DataMap[]>;
+  answer?: readonly DataMap[];
+}
+
 export interface PopoverTextViewModel {
   readonly selectionKey: SelectionKey | undefined;
   readonly characterType: CharacterType | null;
@@ -138,7 +145,7 @@ export class PopoverTextState {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pendingLoadEnd: { text: string | null } | null = null;
   /** The look-up a press started for the tap it may become; the next press drops it. */
-  private pressLookup: { text: string; rows: Promise<readonly DataMap[]> } | null = null;
+  private pressLookup: PressLookup | null = null;
 
   constructor(
     readonly ownKey: SelectionKey,
@@ -464,7 +471,9 @@ export class PopoverTextState {
     });
     if (step.kind !== "lookUp") return;
     const { text } = this.lookupTarget(step.selection, step.widen);
-    this.pressLookup = { text, rows: this.store.dispatch(LookUpVocabulary(text)) };
+    const lookup: PressLookup = { text, rows: this.store.dispatch(LookUpVocabulary(text)) };
+    void lookup.rows.then((rows) => (lookup.answer = rows));
+    this.pressLookup = lookup;
   };
 
   onLongPressEnd = () => void this.showPopover({ getMaxPhrase: false });
@@ -472,13 +481,18 @@ export class PopoverTextState {
   onTapDown = () => this.claimSelection();
   onCopy = (text: string) => void this.store.dispatch(CopyText(text, "popover_text"));
 
-  private async showPopover({ getMaxPhrase }: { getMaxPhrase: boolean }): Promise<void> {
+  /**
+   * Looks the selection up and shows its popover. When the press's look-up has already answered,
+   * the popover is shown within the same task as the tap: the selection, its widening and the
+   * popover then reach the screen in one commit, placed from a layout nothing has changed yet.
+   */
+  private showPopover({ getMaxPhrase }: { getMaxPhrase: boolean }): Promise<void> {
     const generation = ++this.lookupGeneration;
     const view = this.view;
     let selection = this.selection;
     if (!view || !selection || selectionStart(selection) < 0 || isCollapsed(selection)) {
       this.clearSelection();
-      return;
+      return Promise.resolve();
     }
     const tapped = selection;
     const origEndpoints = view.getEndpointsForSelection(selection);
@@ -487,24 +501,25 @@ export class PopoverTextState {
     selection = target.selection;
     const selected = target.text;
     this.selection = selection;
-    const early = this.pressLookup;
+    const early = this.pressLookup?.text === selected ? this.pressLookup : null;
     this.pressLookup = null;
-    const results = await (early?.text === selected
-      ? early.rows
-      : this.store.dispatch(LookUpVocabulary(selected)));
-    // A later tap, a cleared selection, a new text or a gone view: this popover is stale.
-    if (!this.live || generation !== this.lookupGeneration) return;
-    if (widened) view.updateSelection(selection);
-    this.lookedUpRange = { start: selectionStart(selection), end: selectionEnd(selection) };
-    await this.area?.showPopover({
-      mode: "dictionary",
-      selection,
-      translations: results,
-      text: selected,
-      origEndpoints,
-      pointsAt: tapped,
-      renderObject: view,
-    });
+    const show = async (results: readonly DataMap[]) => {
+      // A later tap, a cleared selection, a new text or a gone view: this popover is stale.
+      if (!this.live || generation !== this.lookupGeneration) return;
+      if (widened) view.updateSelection(selection);
+      this.lookedUpRange = { start: selectionStart(selection), end: selectionEnd(selection) };
+      await this.area?.showPopover({
+        mode: "dictionary",
+        selection,
+        translations: results,
+        text: selected,
+        origEndpoints,
+        pointsAt: tapped,
+        renderObject: view,
+      });
+    };
+    if (early?.answer) return show(early.answer);
+    return (early ? early.rows : this.store.dispatch(LookUpVocabulary(selected))).then(show);
   }
 
   /** The selection and text a look-up takes: a tap's widened to its phrase when asked. */
