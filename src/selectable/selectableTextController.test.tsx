@@ -85,6 +85,7 @@ function mounted(text: string, input: Partial<SelectableTextInput> = {}, rendere
     controller,
     reports,
     layer,
+    box,
     tap,
     blocks,
     commit: (change: Partial<SelectableTextInput>) =>
@@ -109,6 +110,31 @@ describe("SelectableTextController", () => {
     expect(pressed).toEqual([expected]);
     expect(m.reports).toEqual([[expected, "tapDown"]]);
     expect(m.controller.selection).toEqual(expected);
+    m.unmount();
+  });
+
+  it("keeps the browser's mouse events and click from following a tap, not a scroll; a tap blurs a field", () => {
+    const m = mounted("你好世界");
+    const input = document.createElement("input");
+    document.body.append(input);
+    input.focus();
+    const send = (type: string) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      Object.assign(event, { pointerId: 1, pointerType: "touch", clientX: 15, clientY: 5 });
+      m.box.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    m.tap(15, 5);
+    expect(send("touchend")).toBe(true);
+    expect(document.activeElement).not.toBe(input);
+    // Once only: a touchend that no tap just ended is the browser's.
+    expect(send("touchend")).toBe(false);
+    // A press the browser took for a scroll is no tap.
+    send("pointerdown");
+    send("pointercancel");
+    send("pointerup");
+    expect(send("touchend")).toBe(false);
+    input.remove();
     m.unmount();
   });
 

@@ -534,9 +534,12 @@ export class SelectableTextController implements SelectableTextHandle {
       }
       s.outputs.forEach((o) => this.onGesture(o));
     };
+    // Whether the last release ended a press as a tap, for the touchend that follows it.
+    let tapped = false;
     const onHandle = (e: Event) =>
       e.target instanceof Element && e.target.closest(".selectable-handle") !== null;
     const down = (e: PointerEvent) => {
+      tapped = false;
       if (onHandle(e) || (e.pointerType === "mouse" && e.button !== 0)) return;
       if (e.pointerType === "mouse") origin.setPointerCapture?.(e.pointerId);
       feed({
@@ -560,11 +563,27 @@ export class SelectableTextController implements SelectableTextHandle {
         y: e.clientY,
         time: performance.now(),
       });
-    const up = (e: PointerEvent) =>
+    const up = (e: PointerEvent) => {
+      tapped = state.phase === "pressed" && e.pointerId === state.pointerId;
       feed({ type: "up", pointerId: e.pointerId, time: performance.now() });
-    const cancel = (e: PointerEvent) => feed({ type: "cancel", pointerId: e.pointerId });
+    };
+    // A tap on the text is the text's alone: the browser's mouse events and click that would
+    // follow it (each a hit test and a pass through every listener, in the frame that draws the
+    // tap's popover) are not sent. What the click would still do, blur a field, is done here.
+    const touchEnd = (e: TouchEvent) => {
+      if (!tapped || !e.cancelable) return;
+      tapped = false;
+      e.preventDefault();
+      const active = document.activeElement;
+      if (isEditable(active) && active instanceof HTMLElement) active.blur();
+    };
+    const cancel = (e: PointerEvent) => {
+      tapped = false;
+      feed({ type: "cancel", pointerId: e.pointerId });
+    };
     // A long press holds the page still while the finger moves; the only listener that may
-    // block a scroll, and it does nothing outside a long press.
+    // block a scroll, and it does nothing outside a long press (touchend's, below, comes after
+    // the finger has left).
     const touchMove = (e: TouchEvent) => {
       if (state.phase === "longPress" && e.cancelable) e.preventDefault();
     };
@@ -577,6 +596,7 @@ export class SelectableTextController implements SelectableTextHandle {
       ["pointerup", up as EventListener, { passive: true }],
       ["pointercancel", cancel as EventListener, { passive: true }],
       ["touchmove", touchMove as EventListener, { passive: false }],
+      ["touchend", touchEnd as EventListener, { passive: false }],
       ["contextmenu", contextMenu, {}],
       ["click", click, {}],
     ];
