@@ -20,6 +20,8 @@ import type { Fetched } from "./wordPopoverState";
 import "./popoverPanels.css";
 
 export interface PopoverAnalysisProps {
+  /** Which popover this is (the area counts them): a new one starts afresh. */
+  serial?: number;
   /** The sentence. */
   selectedText: string;
   /** The body's size as the popover area placed it; the panel fills that body. */
@@ -108,6 +110,6 @@ function SentenceAnalysis({ selectedText }: { selectedText: string }) {
 
 /** The body of the "analysis" popover; a new sentence is a new popover. */
 export function PopoverAnalysis(props: PopoverAnalysisProps) {
-  const key = usePropsKey(props.selectedText);
+  const key = usePropsKey(props.serial ?? 0, props.selectedText);
   return <SentenceAnalysis key={key} selectedText={props.selectedText} />;
 }

@@ -59,6 +59,8 @@ export interface ShowPopoverArgs {
 }
 
 interface ShownPopover {
+  /** Counts the popovers shown: each is a new one, also for the same text again. */
+  readonly serial: number;
   readonly mode: PopoverMode;
   readonly selection: TextSelection;
   readonly text: string;
@@ -106,6 +108,7 @@ const NOTHING_DRAWN: DrawnPopover = { popover: null, visible: false };
 export class PopoverAreaOverlay {
   private shown: ShownPopover | null = null;
   private drawnPopover: DrawnPopover = NOTHING_DRAWN;
+  private serial = 0;
   private readonly listeners = new Set<() => void>();
   private stopFollowing: (() => void) | null = null;
 
@@ -135,6 +138,7 @@ export class PopoverAreaOverlay {
     this.hidePopover();
     const view = args.renderObject;
     this.shown = {
+      serial: ++this.serial,
       mode: args.mode,
       selection: args.selection,
       text: args.text,
@@ -280,6 +284,7 @@ function PlacedPopover({ shown, visible }: { shown: ShownPopover; visible: boole
       >
         <ConnectorsPausedContext.Provider value={!visible}>
           <ShownContent
+            serial={shown.serial}
             mode={shown.mode}
             selectedText={shown.text}
             dictionaryResults={shown.dictionaryResults}

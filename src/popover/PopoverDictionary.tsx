@@ -24,6 +24,8 @@ export interface PopoverSize {
 }
 
 export interface PopoverDictionaryProps {
+  /** Which popover this is (the area counts them): a new one starts afresh. */
+  serial?: number;
   /** The tapped word or phrase. */
   selectedText: string;
   /** Its rows from the dictionary, possibly none. */
@@ -140,7 +142,11 @@ export function WordPopoverView({ controls }: { controls: WordPopoverControls })
  * The body of the "dictionary" popover. A new tapped text is a new popover: nothing of the
  * previous one's state or pending work carries over, though the view stays mounted.
  */
-export function PopoverDictionary({ selectedText, dictionaryResults }: PopoverDictionaryProps) {
-  const controls = useWordPopover(selectedText, dictionaryResults);
+export function PopoverDictionary({
+  serial = 0,
+  selectedText,
+  dictionaryResults,
+}: PopoverDictionaryProps) {
+  const controls = useWordPopover(selectedText, dictionaryResults, serial);
   return <WordPopoverView controls={controls} />;
 }

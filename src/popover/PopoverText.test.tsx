@@ -279,13 +279,20 @@ describe("PopoverArea", () => {
     // Speech stops with the popover, as when its contents went away.
     await waitFor(() => expect(speech.calls.at(-1)).toBe("stop"));
     expect(document.querySelector(".panel-tabs")).toBe(tabs);
-    await show(area(), "dictionary", 2, 3, "書", await rowsOf("書"));
+    const book = await rowsOf("書");
+    await show(area(), "dictionary", 2, 3, "書", book);
     expect(document.querySelector(".popover-layer")).not.toHaveClass("hidden");
     expect(document.querySelector(".panel-tabs")).toBe(tabs);
     const body = document.querySelector(".popover-body")!;
     expect(body).toHaveTextContent("book");
     expect(body).not.toHaveTextContent("good");
     expect(events().filter((e) => e === "Popover: Dictionary")).toHaveLength(2);
+    // The same word again, even with the same rows, is a popover of its own.
+    act(() => screen.getByText("outside").click());
+    await show(area(), "dictionary", 2, 3, "書", book);
+    await waitFor(() =>
+      expect(events().filter((e) => e === "Popover: Dictionary")).toHaveLength(3),
+    );
   });
 
   it("keeps a tap inside the popover from closing it", async () => {

@@ -9,6 +9,8 @@ import type { Size } from "./popoverLayout";
 import type { PopoverMode } from "./popoverTextRules";
 
 export interface PopoverContentProps {
+  /** Which popover this is: a new one starts afresh, though the view stays mounted. */
+  readonly serial?: number;
   readonly mode: PopoverMode;
   /** The looked-up word or phrase, or the sentence. */
   readonly selectedText: string;
@@ -19,6 +21,7 @@ export interface PopoverContentProps {
 }
 
 export function PopoverContent({
+  serial = 0,
   mode,
   selectedText,
   dictionaryResults,
@@ -26,9 +29,10 @@ export function PopoverContent({
 }: PopoverContentProps) {
   const panelSize = { width: size.width, height: size.height };
   return mode === "analysis" ? (
-    <PopoverAnalysis selectedText={selectedText} size={panelSize} />
+    <PopoverAnalysis serial={serial} selectedText={selectedText} size={panelSize} />
   ) : (
     <PopoverDictionary
+      serial={serial}
       selectedText={selectedText}
       dictionaryResults={dictionaryResults}
       size={panelSize}

@@ -45,14 +45,15 @@ const needsImages = (s: WordPopoverState) => s.images === null || s.images.faile
 
 /**
  * The word popover's life: records the look-up of each text it shows, fetches translation and
- * images on demand, and keeps every answer to the text it was asked for. A new tapped text (or
- * new rows for it) starts a new popover in the same view: the view stays mounted between taps.
+ * images on demand, and keeps every answer to the text it was asked for. A new popover (its
+ * `serial`), text or rows starts afresh in the same view: the view stays mounted between taps.
  */
 export function useWordPopover(
   selectedText: string,
   dictionaryResults: readonly DataMap[],
+  serial = 0,
 ): WordPopoverControls {
-  const popover = usePropsKey(selectedText, dictionaryResults);
+  const popover = usePropsKey(serial, selectedText, dictionaryResults);
   const [state, send] = useReducer(wordPopoverReducer, null, () =>
     initialWordPopover(selectedText, dictionaryResults, popover),
   );
