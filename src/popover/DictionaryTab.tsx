@@ -213,8 +213,14 @@ export function DictionaryTabScreen(props: DictionaryTabProps) {
     return () => c.abort();
   }, [entry, dispatch]);
 
-  // Speech stops with the tab.
-  useEffect(() => () => void dispatch(StopSpeech()), [dispatch]);
+  // The tab's speech stops with it. A tab that never spoke leaves speech alone: the popover
+  // stops it on closing, and each tap would otherwise pay for a stop that stops nothing.
+  useEffect(
+    () => () => {
+      if (playing.current > 0) void dispatch(StopSpeech());
+    },
+    [dispatch],
+  );
 
   const speak = () => {
     if (!alive() || isPlaying) return;
