@@ -7,8 +7,6 @@ import { Readability } from "@mozilla/readability";
 import { parseHTML } from "linkedom";
 import { budget, formatResult, runCase } from "./harness";
 
-// Outside Vite the build constant is not defined; the app's modules read it on import.
-(globalThis as { __DEBUG__?: boolean }).__DEBUG__ ??= false;
 const { setPlatform } = await import("../src/platform");
 const { createTestPlatform } = await import("../src/testing/testPlatform");
 const { createAppStore } = await import("../src/store/store");

@@ -12,8 +12,6 @@ import { buildTestPages, openTestPage } from "../tests/e2e/testPages";
 import type { EntityInput } from "../src/text/textHelper";
 import { budget, formatResult, runCase } from "./harness";
 
-// Outside Vite the build constant is not defined; the app's modules read it on import.
-(globalThis as { __DEBUG__?: boolean }).__DEBUG__ ??= false;
 const { setPlatform } = await import("../src/platform");
 const { createTestPlatform } = await import("../src/testing/testPlatform");
 const { DictionaryHelper } = await import("../src/storage/dictionaryHelper");

@@ -5,6 +5,10 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { formatBudget, formatResult, runCase, takeBudgets, takeRegistered } from "./harness";
 
+// Outside Vite the build constant is not defined, and the app's modules read it on import: set
+// before the first bench file loads (a module that failed to load stays failed for every file).
+(globalThis as { __DEBUG__?: boolean }).__DEBUG__ ??= false;
+
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
 const files = readdirSync(dir)
