@@ -144,3 +144,43 @@ describe("the band", () => {
     expect(boxesOf(text).band(5000, 6000)).toEqual({ start: 0, end: 0 });
   });
 });
+
+describe("blocks laid out later", () => {
+  // Ten blocks of two lines each, 80 pixels a block; only the first `shown` are laid out.
+  const text = "一二三\n\n".repeat(10);
+  const growing = () => {
+    const grid = gridLayout(text);
+    const layout = {
+      ...grid,
+      shown: 4,
+      blocks: (from = 0) =>
+        grid
+          .blocks(from)
+          .map((b, j) => (from + j < layout.shown ? b : { ...b, top: Infinity, bottom: Infinity })),
+    };
+    return { grid, layout, boxes: new CharBoxes(text, layout) };
+  };
+
+  it("lie past every line until shown, then take their place without measuring the rest again", () => {
+    const { grid, layout, boxes } = growing();
+    expect(boxes.band(100, 500)).toEqual({ start: 9, end: 20 });
+    const measured = [...grid.measuredBlocks];
+
+    layout.shown = 7;
+    boxes.grow();
+    expect(boxes.band(100, 500)).toEqual({ start: 9, end: 30 });
+    expect(boxes.characterAt(10, 500)).toBe(31);
+    expect(boxes.blocks.slice(4, 8).map((b) => b.top)).toEqual([320, 400, 480, Infinity]);
+    // Only the blocks that came into the band were measured, once each.
+    expect(grid.measuredBlocks).toEqual([...measured, 4, 5, 6]);
+  });
+
+  it("change nothing when none were waiting", () => {
+    const { layout, boxes } = growing();
+    layout.shown = 10;
+    boxes.grow();
+    const blocks = boxes.blocks;
+    boxes.grow();
+    expect(boxes.blocks).toBe(blocks);
+  });
+});

@@ -15,12 +15,13 @@ export interface TextBlock {
 
 /**
  * What the boxes are measured through: the browser's layout in the app, a grid in tests.
- * `rects` is asked for whole blocks only, and gives one box per code unit: zero width for a
- * line feed and for the second unit of a surrogate pair.
+ * `blocks` gives the blocks from index `from` on; one not laid out yet has infinite top and
+ * bottom. `rects` is asked for whole blocks only, and gives one box per code unit: zero width
+ * for a line feed and for the second unit of a surrogate pair.
  */
 export interface TextLayoutPort {
   readonly length: number;
-  blocks(): readonly TextBlock[];
+  blocks(from?: number): readonly TextBlock[];
   rects(start: number, end: number): readonly Box[];
 }
 
@@ -86,7 +87,7 @@ const isSurrogateTail = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 export class CharBoxes {
   private readonly port: TextLayoutPort;
   private readonly text: string;
-  private readonly blockList: readonly TextBlock[];
+  private blockList: readonly TextBlock[];
   private readonly measured = new Map<number, MeasuredBlock>();
 
   constructor(text: string, port: TextLayoutPort) {
@@ -101,6 +102,17 @@ export class CharBoxes {
 
   get blocks(): readonly TextBlock[] {
     return this.blockList;
+  }
+
+  /**
+   * Blocks laid out since these boxes were made, which all lie below the others (shown later,
+   * in order): their extents are read now. What was measured before stays, as nothing above
+   * them moved.
+   */
+  grow(): void {
+    const first = this.blockList.findIndex((b) => b.top === Infinity);
+    if (first < 0) return;
+    this.blockList = this.blockList.slice(0, first).concat(this.port.blocks(first));
   }
 
   /** How many blocks have been measured so far. */

@@ -27,10 +27,11 @@ export class DomLayoutPort implements TextLayoutPort {
     return this.text.length;
   }
 
-  blocks(): TextBlock[] {
+  blocks(from = 0): TextBlock[] {
     const top = this.origin.getBoundingClientRect().top;
     const children = this.blocksElement.children;
-    return this.spans.map(([start, end], k) => {
+    return this.spans.slice(from).map(([start, end], j) => {
+      const k = from + j;
       // A block not laid out (or not rendered) yet lies past every line, where no band or
       // point reaches it.
       if (!children[k] || children[k].classList.contains(PENDING))
@@ -129,6 +130,14 @@ export class DomTextLayout {
     this.generation++;
     this.current = undefined;
     this.width = this.origin.getBoundingClientRect().width;
+  }
+
+  /**
+   * Blocks shown below the text laid out so far: the generation goes on, with their extents
+   * read; nothing measured before is measured again.
+   */
+  grow(): void {
+    this.current?.grow();
   }
 
   get boxes(): CharBoxes {

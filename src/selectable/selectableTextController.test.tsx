@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextOverlay } from "../text/textOverlay";
 import { cutIntoBlocks } from "./charBoxes";
+import { PENDING } from "./domTextLayout";
 import { SelectableTextController, type SelectableTextInput } from "./selectableTextController";
 import { INVALID_SELECTION, type TextSelection } from "./selectionGeometry";
 
 // A monospace layout for jsdom: every unit 10 px wide, each block one 20 px line below the last.
 const UNIT = 10;
 const LINE = 20;
+/** The units the view lays out with its first commit, here. */
+const FIRST_UNITS = 4000;
 const blockIndex = (element: Element) =>
   Array.from(element.parentElement?.children ?? []).indexOf(element);
 const originals = {
@@ -58,7 +61,8 @@ function mounted(text: string, input: Partial<SelectableTextInput> = {}, rendere
   const spans = cutIntoBlocks(text);
   for (const [start, end] of spans.slice(0, rendered)) {
     const block = document.createElement("div");
-    block.className = "selectable-block";
+    // As the view renders them: blocks past the first screens wait to be shown.
+    block.className = start < FIRST_UNITS ? "selectable-block" : `selectable-block ${PENDING}`;
     block.textContent = text.slice(start, end);
     blocks.append(block);
   }
@@ -203,5 +207,58 @@ describe("SelectableTextController", () => {
     m.unmount();
     m.tap(5, 5);
     expect(m.reports).toEqual([]);
+  });
+
+  it("shows the later blocks only while the text stands still, keeping the boxes it measured", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    let now = 1000;
+    const clock = vi.spyOn(performance, "now").mockImplementation(() => now);
+    const frame = () => {
+      now += 16;
+      for (const f of frames.splice(0)) f(now);
+    };
+    const measure = vi.spyOn(Range.prototype, "getClientRects");
+    // Blocks of a hundred units, ten of them past the first screens; a scroll view three
+    // lines tall.
+    const text = `${"字".repeat(98)}\n\n`.repeat(FIRST_UNITS / 100 + 10);
+    const scroller = document.createElement("div");
+    Object.defineProperty(scroller, "clientHeight", { value: 60 });
+    const m = mounted(text, {
+      scrollElement: scroller,
+      textOverlays: [
+        new TextOverlay({ textAbove: "1" }),
+        new TextOverlay({ offset: 0, textAbove: "zì" }),
+      ],
+    });
+    const stop = m.controller.followScroll(scroller);
+    const pending = () => m.blocks.getElementsByClassName(PENDING).length;
+    const painted = m.layer.firstElementChild;
+    expect(pending()).toBe(10);
+
+    // A scroll takes every frame it is in and a little after.
+    for (let k = 0; k < 8; k++) {
+      scroller.dispatchEvent(new Event("scroll"));
+      frame();
+    }
+    expect(pending()).toBe(10);
+    const measured = measure.mock.calls.length;
+    for (let k = 0; k < 12; k++) frame();
+    expect(pending()).toBe(0);
+
+    // Shown without measuring the band again nor redrawing it; a tap on a new block
+    // measures that block's units.
+    expect(measure.mock.calls.length).toBe(measured);
+    expect(m.layer.firstElementChild).toBe(painted);
+    const last = text.length - 100;
+    m.tap(5, (last / 100) * LINE + 5);
+    expect(m.controller.selection).toEqual({ base: last, extent: last + 1 });
+    expect(measure.mock.calls.length - measured).toBe(100);
+    stop();
+    m.unmount();
+    clock.mockRestore();
+    measure.mockRestore();
+    vi.unstubAllGlobals();
   });
 });

@@ -154,6 +154,8 @@ export class SelectableTextController implements SelectableTextHandle {
   private band: { y0: number; y1: number } | null = null;
   private painted: Painted = UNPAINTED;
   private revealFrame = 0;
+  // When the scroll element last moved.
+  private scrolledAt = -Infinity;
   // What the last commit handed over; a fresh layout has seen nothing yet.
   private committed = { text: null as string | null, style: "", paint: "" };
   // The reading place a relayout keeps in view; the one read when a relayout was first seen.
@@ -473,13 +475,20 @@ export class SelectableTextController implements SelectableTextHandle {
       this.revealFrame = 0;
       if (this.elements !== e) return;
       const started = performance.now();
+      // A scroll's frames are the scroll's: the rest of the text waits until it stands still.
+      if (started - this.scrolledAt < SCROLL_END_FALLBACK) {
+        this.revealFrame = requestAnimationFrame(step);
+        return;
+      }
       while (pending.length > 0 && performance.now() - started < REVEAL_BUDGET_MS) {
         pending[0].classList.remove(PENDING);
         // Laid out now, so the time it took counts against this frame's budget.
         void e.blocks.offsetHeight;
       }
-      e.layout.invalidate();
-      this.refresh();
+      // The new blocks lie below all the others: the boxes measured so far, and the highlight
+      // and handles drawn from them, still hold.
+      e.layout.grow();
+      this.paintBand();
       if (pending.length > 0) this.revealFrame = requestAnimationFrame(step);
     };
     if (pending.length > 0) this.revealFrame = requestAnimationFrame(step);
@@ -497,6 +506,7 @@ export class SelectableTextController implements SelectableTextHandle {
       this.paintBand();
     };
     const onScroll = () => {
+      this.scrolledAt = performance.now();
       this.places.scrolled(scroller);
       frame ||= requestAnimationFrame(() => {
         frame = 0;

@@ -63,7 +63,7 @@ export function gridLayout(text: string, options: GridOptions = {}): GridLayout 
   return {
     length: text.length,
     measuredBlocks,
-    blocks: () => blocks,
+    blocks: (from = 0) => blocks.slice(from),
     rects(start, end) {
       measuredBlocks.push(blocks.findIndex((b) => b.start === start));
       return boxes.slice(start, end);
