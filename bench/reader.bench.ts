@@ -100,18 +100,25 @@ try {
       const from = await page.locator(".reader-text").evaluate((e) => e.scrollTop);
       await page.evaluate(startFrames);
       // A finger's flick: touch events a frame apart, 2,400 px/s up the screen. (The protocol's
-      // synthesized touch gesture does not scroll this scroller at all.)
+      // synthesized touch gesture does not scroll this scroller at all.) Sent on the clock, not
+      // after each one's answer: a finger does not wait for the page, and a slow page answering
+      // late would space them two frames apart and take the fling's speed away.
       await cdp.send("Input.dispatchTouchEvent", {
         type: "touchStart",
         touchPoints: [{ x: 195, y: 700 }],
       });
+      const moves: Promise<unknown>[] = [];
+      const start = performance.now();
       for (let k = 1; k <= 12; k++) {
-        await cdp.send("Input.dispatchTouchEvent", {
-          type: "touchMove",
-          touchPoints: [{ x: 195, y: 700 - k * 40 }],
-        });
-        await page.waitForTimeout(16);
+        await new Promise((done) => setTimeout(done, start + k * 16 - performance.now()));
+        moves.push(
+          cdp.send("Input.dispatchTouchEvent", {
+            type: "touchMove",
+            touchPoints: [{ x: 195, y: 700 - k * 40 }],
+          }),
+        );
       }
+      await Promise.all(moves);
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       // The fling goes on after the finger lifts.
       await page.waitForTimeout(1500);
