@@ -175,12 +175,30 @@ describe("blocks laid out later", () => {
     expect(grid.measuredBlocks).toEqual([...measured, 4, 5, 6]);
   });
 
+  it("are measured anew once shown, whatever a lookup read of them before", () => {
+    const { grid, layout } = growing();
+    // A block not laid out has no boxes to give.
+    const none = { left: 0, top: 0, right: 0, bottom: 0 };
+    const port = {
+      ...layout,
+      rects: (start: number, end: number) =>
+        start >= 20 && layout.shown <= 4
+          ? grid.rects(start, end).map(() => none)
+          : grid.rects(start, end),
+    };
+    const boxes = new CharBoxes(text, port);
+    expect(boxes.box(42)).toEqual(none);
+    layout.shown = 10;
+    expect(boxes.grow()).toBe(true);
+    expect(boxes.box(42)).toEqual(new CharBoxes(text, grid).box(42));
+  });
+
   it("change nothing when none were waiting", () => {
     const { layout, boxes } = growing();
     layout.shown = 10;
     boxes.grow();
     const blocks = boxes.blocks;
-    boxes.grow();
+    expect(boxes.grow()).toBe(false);
     expect(boxes.blocks).toBe(blocks);
   });
 });

@@ -106,13 +106,19 @@ export class CharBoxes {
 
   /**
    * Blocks laid out since these boxes were made, which all lie below the others (shown later,
-   * in order): their extents are read now. What was measured before stays, as nothing above
-   * them moved.
+   * in order): their extents are read now. What was measured of the blocks laid out before
+   * stays, as nothing above them moved; what a lookup read of one not laid out yet is dropped.
+   * True when there was such a reading: what was drawn from it is wrong now.
    */
-  grow(): void {
+  grow(): boolean {
     const first = this.blockList.findIndex((b) => b.top === Infinity);
-    if (first < 0) return;
+    if (first < 0) return false;
     this.blockList = this.blockList.slice(0, first).concat(this.port.blocks(first));
+    let dropped = false;
+    for (const index of this.measured.keys()) {
+      if (index >= first) dropped = this.measured.delete(index);
+    }
+    return dropped;
   }
 
   /** How many blocks have been measured so far. */

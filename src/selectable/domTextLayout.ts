@@ -134,10 +134,11 @@ export class DomTextLayout {
 
   /**
    * Blocks shown below the text laid out so far: the generation goes on, with their extents
-   * read; nothing measured before is measured again.
+   * read; nothing measured before is measured again. True when boxes read before they were
+   * laid out were dropped.
    */
-  grow(): void {
-    this.current?.grow();
+  grow(): boolean {
+    return this.current?.grow() ?? false;
   }
 
   get boxes(): CharBoxes {

@@ -196,6 +196,25 @@ describe("SelectableTextController", () => {
     m.unmount();
   });
 
+  it("draws again the overlays of blocks shown after a band of the whole text was drawn", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    const overlays = [
+      new TextOverlay({ textAbove: "1" }),
+      new TextOverlay({ offset: 4, textAbove: "shì" }),
+    ];
+    const m = mounted("你好\n\n世界", { textOverlays: overlays }, 1);
+    const later = document.createElement("div");
+    later.className = `selectable-block ${PENDING}`;
+    later.textContent = "世界";
+    m.blocks.append(later);
+    m.commit({});
+    vi.advanceTimersToNextFrame();
+    const reading = m.layer.querySelector<HTMLElement>(".selectable-reading");
+    // Ten pixels above its line, the second one.
+    expect(reading?.style.marginTop).toBe(`${LINE - 10}px`);
+    m.unmount();
+  });
+
   it("paints every overlay without a scroll element and ignores taps once unmounted", () => {
     const overlays = [
       new TextOverlay({ textAbove: "1" }),

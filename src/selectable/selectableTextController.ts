@@ -486,8 +486,9 @@ export class SelectableTextController implements SelectableTextHandle {
         void e.blocks.offsetHeight;
       }
       // The new blocks lie below all the others: the boxes measured so far, and the highlight
-      // and handles drawn from them, still hold.
-      e.layout.grow();
+      // and handles drawn from them, still hold. Overlays drawn before the new blocks had
+      // boxes (a band of the whole text) are drawn again.
+      if (e.layout.grow()) this.painted = UNPAINTED;
       this.paintBand();
       if (pending.length > 0) this.revealFrame = requestAnimationFrame(step);
     };
