@@ -5,12 +5,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { Readability } from "@mozilla/readability";
 import { parseHTML } from "linkedom";
+import { FetchLocalData } from "../src/browser/pageActions";
+import { setPlatform } from "../src/platform";
+import { createAppStore } from "../src/store/store";
+import { createTestPlatform } from "../src/testing/testPlatform";
 import { budget, formatResult, runCase } from "./harness";
-
-const { setPlatform } = await import("../src/platform");
-const { createTestPlatform } = await import("../src/testing/testPlatform");
-const { createAppStore } = await import("../src/store/store");
-const { FetchLocalData } = await import("../src/browser/pageActions");
 
 setPlatform(createTestPlatform());
 const parse = (html: string) => parseHTML(html).document as unknown as Document;

@@ -73,7 +73,7 @@ try {
       const longest = Math.max(...[...firsts, ...reopens].map((f) => f.longestTaskMs));
       if (rate === 1) {
         budget({
-          name: `longest main-thread task from Read to readings and 2 s on, ${label}${was ? ` (before ${was.task})` : ""}`,
+          name: `longest main-thread task from Read to readings and 2 s on, ${label} (0: none of 50 ms or more, the least the browser reports${was ? `; before ${was.task}` : ""})`,
           value: longest,
           limit: 100,
           unit: "ms",
