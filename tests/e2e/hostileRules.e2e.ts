@@ -98,6 +98,8 @@ describe("a site rule whose removal pattern is heavy", () => {
       const bound = Math.max(100, parseMs * 1.5);
       expect(importTasks.filter((t) => t.duration > bound)).toEqual([]);
       expect(errors.filter((e) => !/removal pattern/.test(e))).toEqual([]);
+      // The whole chapter's segmentation may still be on its way through the route.
+      await context.unrouteAll({ behavior: "ignoreErrors" });
       await context.close();
     },
   );
